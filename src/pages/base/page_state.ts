@@ -1,0 +1,105 @@
+// The observable base of page states and shared controllers, and the hook that binds a view to one.
+import { useEffect, useRef, useSyncExternalStore } from "react";
+
+export class Observable {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Applies `fn` (if given) and asks every bound view to redraw. */
+  setState(fn?: () => void): void {
+    fn?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/**
+ * A page's state object: `initState` runs once when the view mounts, `dispose` once when it unmounts.
+ * `mounted` is true in between; answers that arrive while it is false must be dropped.
+ * `setState` outside the mounted span changes nothing on screen and is ignored.
+ */
+export abstract class PageState<P = unknown> extends Observable {
+  mounted = false;
+  private started = false;
+  private ended = false;
+
+  constructor(public props: P) {
+    super();
+  }
+
+  initState(): void {}
+  dispose(): void {}
+  /** Called when the parent passes new inputs to an already mounted view. */
+  didUpdateWidget(_oldProps: P): void {}
+
+  override setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    super.setState(fn);
+  }
+
+  /** @internal driven by usePageState */
+  start(): void {
+    this.pendingEnd = false;
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    this.initState();
+  }
+
+  private pendingEnd = false;
+
+  /** @internal driven by usePageState */
+  scheduleEnd(): void {
+    this.pendingEnd = true;
+    queueMicrotask(() => {
+      if (this.pendingEnd) this.end();
+    });
+  }
+
+  /** @internal driven by usePageState */
+  end(): void {
+    this.pendingEnd = false;
+    if (!this.started || this.ended) return;
+    this.ended = true;
+    this.mounted = false;
+    this.dispose();
+  }
+}
+
+/**
+ * Creates the state once, starts it once on mount (React's development double-mount included),
+ * ends it on unmount, forwards new props through `didUpdateWidget`, and redraws on `setState`.
+ */
+export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create(props);
+  const state = ref.current;
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  const prevProps = useRef(props);
+  useEffect(() => {
+    if (prevProps.current !== props) {
+      const old = prevProps.current;
+      prevProps.current = props;
+      state.props = props;
+      state.didUpdateWidget(old);
+    }
+  });
+
+  useEffect(() => {
+    // React's development double-mount runs cleanup then the effect again at once: the end step
+    // waits a microtask and is cancelled by the remount, so start and end each run once.
+    state.start();
+    return () => state.scheduleEnd();
+  }, [state]);
+  return state;
+}

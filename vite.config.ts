@@ -1,0 +1,19 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The shipped bundle is index.html alone; harness/ is served in development only.
+export default defineConfig(({ command }) => ({
+  plugins: [react()],
+  base: "./",
+  publicDir: false,
+  server: { host: "127.0.0.1", strictPort: false },
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    sourcemap: false,
+    rollupOptions: {
+      input: command === "build" ? { index: resolve(__dirname, "index.html") } : undefined,
+    },
+  },
+}));
