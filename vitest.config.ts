@@ -1,7 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-// Logic tests run in Node; files named *.view.test.tsx run in jsdom.
+// Logic tests (*.test.ts) run in Node, view tests (*.test.tsx) in jsdom, browser flows (e2e/*.e2e.ts)
+// drive Chromium.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -23,6 +24,17 @@ export default defineConfig({
           name: "view",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.ts"],
+          testTimeout: 90000,
+          hookTimeout: 120000,
+          fileParallelism: false,
         },
       },
     ],
