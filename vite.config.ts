@@ -12,6 +12,7 @@ export default defineConfig(({ command }) => ({
     outDir: "dist",
     target: "es2020",
     sourcemap: false,
+    manifest: true,
     rollupOptions: {
       input: command === "build" ? { index: resolve(__dirname, "index.html") } : undefined,
     },
