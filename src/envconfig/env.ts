@@ -5,6 +5,7 @@ export class EnvConfig {
   constructor(readonly baseUrl: string) {}
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: the system's own name and shape
 export class Env {
   /** The environment name; start-up sets "release", the host may replace it. */
   static environment = "release";
