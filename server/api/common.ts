@@ -1,0 +1,48 @@
+import { ApiError } from "../envelope";
+import type { Params } from "../params";
+import type { Ctx } from "../records";
+
+export type Row = Record<string, any>;
+
+export interface Endpoint {
+  /** "user": a signed-in user is required; "any": anonymous readers allowed. */
+  auth: "user" | "any";
+  run: (ctx: Ctx, p: Params) => unknown;
+}
+
+export const needUser = (ctx: Ctx): number => {
+  if (!ctx.viewer) throw new ApiError(401, "请先登录");
+  return ctx.viewer;
+};
+
+export const notFound = (what: string) => new ApiError(404, `${what}不存在`);
+
+/** Runs a count and a page query sharing the same FROM/WHERE tail. */
+export function pageQuery(
+  ctx: Ctx,
+  select: string,
+  tail: string,
+  order: string,
+  args: Row,
+  pageNum: number,
+  pageSize: number,
+): { rows: Row[]; total: number } {
+  const total = (ctx.db.prepare(`SELECT COUNT(*) n ${tail}`).get(args) as { n: number }).n;
+  const rows = ctx.db
+    .prepare(`SELECT ${select} ${tail} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...args, limit: pageSize, offset: (pageNum - 1) * pageSize }) as Row[];
+  return { rows, total };
+}
+
+/** Orderings handed out as `orderType`: 1 newest first, 2 most liked first. null/0 picks 1. */
+export function noteOrder(p: Params): { orderType: number; sql: string } {
+  const t = p.optInt("orderType", { max: 2 }) || 1;
+  const sql =
+    t === 2
+      ? "(SELECT COUNT(*) FROM note_likes l WHERE l.notesId = n.id) DESC, n.releaseTime DESC, n.id DESC"
+      : "n.releaseTime DESC, n.id DESC";
+  return { orderType: t, sql };
+}
+
+export const notBlockedByViewer =
+  "n.userId NOT IN (SELECT blackUserId FROM blacklist WHERE userId = @viewer)";

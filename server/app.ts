@@ -1,0 +1,146 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { endpoints } from "./api/index";
+import { IDENTITY_HEADERS, identify } from "./auth";
+import { loadSignKey } from "./config";
+import { type Db, isSeeded, openDb } from "./db";
+import { ApiError, fail, ok } from "./envelope";
+import { mountHost, UPLOAD_LIMIT } from "./host";
+import { mountPages } from "./pages";
+import { Params } from "./params";
+import type { Ctx } from "./records";
+import { seed } from "./seed";
+
+export const API_BODY_LIMIT = 1024 * 1024;
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  signKey?: string;
+  publicOrigin?: string;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+async function readJson(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, "请求内容不是有效的JSON");
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    throw new ApiError(400, "请求参数必须是JSON对象");
+  return value as Record<string, unknown>;
+}
+
+export function createApp(db: Db, signKey: string, origin: () => string): Hono {
+  const app = new Hono();
+  const abs = (u: string) => (u.startsWith("/") ? origin() + u : u);
+
+  app.use(
+    "*",
+    cors({
+      origin: (o) => (LOCAL_ORIGIN.test(o) ? o : null),
+      credentials: true,
+      allowHeaders: ["content-type", ...IDENTITY_HEADERS],
+      allowMethods: ["GET", "POST", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+
+  app.use(
+    "/api/*",
+    bodyLimit({ maxSize: API_BODY_LIMIT, onError: (c) => c.json(fail(413, "请求内容过大")) }),
+  );
+  app.use(
+    "/host/upload",
+    bodyLimit({
+      maxSize: UPLOAD_LIMIT + 64 * 1024,
+      onError: (c) => c.json({ error: "file too large (20 MB at most)" }, 413),
+    }),
+  );
+  app.use(
+    "/host/*",
+    bodyLimit({
+      maxSize: UPLOAD_LIMIT + 64 * 1024,
+      onError: (c) => c.json({ error: "body too large" }, 413),
+    }),
+  );
+
+  app.all("/api/*", async (c) => {
+    if (c.req.method !== "POST") return c.json(fail(405, "请使用POST请求"));
+    const path = c.req.path.replace(/^\/+/, "");
+    const ep = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+    try {
+      const body = await readJson(c);
+      if (!ep) throw new ApiError(404, "接口不存在");
+      const viewer = identify(db, signKey, (n) => c.req.header(n), body);
+      if (ep.auth === "user" && viewer === 0) throw new ApiError(401, "请先登录");
+      const ctx: Ctx = { db, viewer, abs, origin: origin() };
+      const data = db.transaction(() => ep.run(ctx, new Params(body)))();
+      return c.json(ok(data ?? {}));
+    } catch (e) {
+      if (e instanceof ApiError) return c.json(fail(e.code, e.message, e.data));
+      console.error("[dev-server]", path, e);
+      return c.json(fail(500, "服务器繁忙，请稍后再试"));
+    }
+  });
+
+  mountHost(app, db, abs);
+  mountPages(app, db, abs);
+  app.get("/", (c) =>
+    c.html(
+      '<!doctype html><meta charset="utf-8"><title>Nuvelo 开发服务器</title><p>Nuvelo 开发服务器运行中。演示用户：<a href="/host/users">/host/users</a></p>',
+    ),
+  );
+  app.notFound((c) =>
+    c.req.path.startsWith("/api/") ? c.json(fail(404, "接口不存在")) : c.text("Not Found", 404),
+  );
+  app.onError((e, c) => {
+    console.error("[dev-server]", c.req.path, e);
+    return c.req.path.startsWith("/api/")
+      ? c.json(fail(500, "服务器繁忙，请稍后再试"))
+      : c.json({ error: "bad request" }, 400);
+  });
+  return app;
+}
+
+/** Starts the development API server; port 0 takes a free port, dbPath ":memory:" a throw-away database. */
+export async function startDevServer(opts: DevServerOptions = {}): Promise<{
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}> {
+  const host = opts.host ?? "127.0.0.1";
+  const db = openDb(opts.dbPath ?? ":memory:");
+  if (!isSeeded(db)) seed(db);
+  const signKey = opts.signKey ?? loadSignKey();
+  let origin = opts.publicOrigin?.replace(/\/+$/, "") ?? "";
+  const app = createApp(db, signKey, () => origin);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 8081, hostname: host }, () => resolve(s));
+    s.once("error", reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  if (!origin) origin = url;
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}

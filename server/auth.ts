@@ -1,0 +1,64 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { type Db, nowText } from "./db";
+import { ApiError } from "./envelope";
+import { computeSign } from "./sign";
+
+export const IDENTITY_HEADERS = ["nv-token", "nv-ticket", "nv-sign", "nv-time", "nv-idfv"] as const;
+const MAX_SKEW_SECONDS = 300;
+
+/** Verifies the five identity headers against the body and returns the signed-in user id (0 anonymous). */
+export function identify(
+  db: Db,
+  signKey: string,
+  header: (name: string) => string | undefined,
+  body: Record<string, unknown>,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): number {
+  const h: Record<string, string> = {};
+  for (const name of IDENTITY_HEADERS) {
+    const v = header(name);
+    if (v === undefined) throw new ApiError(403, `缺少请求头 ${name}`);
+    h[name] = v;
+  }
+  if (!/^\d{10}$/.test(h["nv-time"]) || Math.abs(Number(h["nv-time"]) - nowSeconds) > MAX_SKEW_SECONDS)
+    throw new ApiError(403, "请求时间无效，请校准手机时间");
+  const expected = computeSign(signKey, h["nv-idfv"], h["nv-time"], body);
+  const given = h["nv-sign"].toLowerCase();
+  if (given.length !== 32 || !timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
+    throw new ApiError(403, "签名校验失败");
+  const token = h["nv-token"];
+  const ticket = h["nv-ticket"];
+  if (!token && !ticket) return 0;
+  const s = db.prepare("SELECT * FROM sessions WHERE token = ?").get(token) as
+    | { ticket: string; userId: number; superseded: number }
+    | undefined;
+  if (!s || s.ticket !== ticket) throw new ApiError(401, "登录已失效，请重新登录");
+  if (s.superseded) throw new ApiError(101, "您的账号已在其他设备登录");
+  const u = db.prepare("SELECT banReason, banEmail FROM users WHERE id = ?").get(s.userId) as
+    | { banReason: string | null; banEmail: string | null }
+    | undefined;
+  if (!u) throw new ApiError(401, "登录已失效，请重新登录");
+  if (u.banReason !== null)
+    throw new ApiError(102, "您的账号已被封禁", { reason: u.banReason, email: u.banEmail ?? "" });
+  return s.userId;
+}
+
+/** A new session for `userId`; earlier sessions of the user answer 101 from now on. */
+export function login(db: Db, userId: number): { token: string; ticket: string } {
+  const token = randomBytes(24).toString("hex");
+  const ticket = randomBytes(16).toString("hex");
+  db.transaction(() => {
+    db.prepare("UPDATE sessions SET superseded = 1 WHERE userId = ?").run(userId);
+    db.prepare("INSERT INTO sessions (token, ticket, userId, createTime) VALUES (?, ?, ?, ?)").run(
+      token,
+      ticket,
+      userId,
+      nowText(),
+    );
+  })();
+  return { token, ticket };
+}
+
+export function logout(db: Db, token: string): boolean {
+  return db.prepare("DELETE FROM sessions WHERE token = ?").run(token).changes > 0;
+}

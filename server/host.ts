@@ -1,0 +1,221 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { Context, Hono } from "hono";
+import { login, logout } from "./auth";
+import { MEDIA_DIR } from "./config";
+import { type Db, nowText } from "./db";
+import { picture } from "./pictures";
+
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+type Row = Record<string, any>;
+
+/** Recognised upload types by their first bytes. */
+export function sniff(b: Uint8Array): { mime: string; ext: string } | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 8 && b[0] === 0x89 && ascii(1, 4) === "PNG") return { mime: "image/png", ext: "png" };
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: "image/jpeg", ext: "jpg" };
+  if (b.length >= 6 && (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a"))
+    return { mime: "image/gif", ext: "gif" };
+  if (b.length >= 12 && ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP")
+    return { mime: "image/webp", ext: "webp" };
+  if (b.length >= 12 && ascii(4, 8) === "ftyp") return { mime: "video/mp4", ext: "mp4" };
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3)
+    return { mime: "video/webm", ext: "webm" };
+  return null;
+}
+
+/** Answers bytes, honouring a single "bytes=a-b" range (video players ask for ranges). */
+export function sendBytes(c: Context, data: Uint8Array, mime: string): Response {
+  const bytes = new Uint8Array(data);
+  const headers: Record<string, string> = {
+    "content-type": mime,
+    "accept-ranges": "bytes",
+    "cache-control": "public, max-age=3600",
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header("range") ?? "");
+  if (range && (range[1] || range[2])) {
+    const size = bytes.length;
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, size - 1);
+    if (start > end)
+      return new Response(null, { status: 416, headers: { "content-range": `bytes */${size}` } });
+    return new Response(bytes.slice(start, end + 1), {
+      status: 206,
+      headers: { ...headers, "content-range": `bytes ${start}-${end}/${size}` },
+    });
+  }
+  return new Response(bytes, { status: 200, headers });
+}
+
+const bad = (c: Context, status: 400 | 404 | 413 | 415, error: string) => c.json({ error }, status);
+
+async function jsonBody(c: Context): Promise<Row | null> {
+  try {
+    const v = await c.req.json();
+    return v && typeof v === "object" && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const REVIEW_TEXTS = [
+  "failcause",
+  "rejectLogo",
+  "rejectName",
+  "rejectIntro",
+  "rejectBackgroundWall",
+] as const;
+
+export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
+  app.get("/host/users", (c) =>
+    c.json(
+      (
+        db
+          .prepare("SELECT id, nickName, logo, demo FROM users WHERE demo IS NOT NULL ORDER BY id")
+          .all() as Row[]
+      ).map((u) => ({ id: u.id, nickName: u.nickName, logo: abs(u.logo), description: u.demo })),
+    ),
+  );
+
+  app.post("/host/login", async (c) => {
+    const body = await jsonBody(c);
+    const id = body?.userId;
+    if (typeof id !== "number" || !Number.isSafeInteger(id)) return bad(c, 400, "userId must be an integer");
+    if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) return bad(c, 404, "no such user");
+    return c.json(login(db, id));
+  });
+
+  app.post("/host/logout", async (c) => {
+    const body = await jsonBody(c);
+    const token = body?.token ?? c.req.header("nv-token");
+    if (typeof token !== "string") return bad(c, 400, "token must be a string");
+    return c.json({ ok: logout(db, token) });
+  });
+
+  app.post("/host/upload", async (c) => {
+    const length = Number(c.req.header("content-length") ?? "0");
+    if (length > UPLOAD_LIMIT + 64 * 1024) return bad(c, 413, "file too large (20 MB at most)");
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return bad(c, 400, "multipart form expected");
+    }
+    const file = form.file;
+    if (!(file instanceof File)) return bad(c, 400, 'field "file" missing');
+    if (file.size > UPLOAD_LIMIT) return bad(c, 413, "file too large (20 MB at most)");
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = sniff(bytes);
+    if (!kind) return bad(c, 415, "only png, jpeg, webp, gif pictures and mp4, webm videos");
+    const id = `${randomBytes(8).toString("hex")}.${kind.ext}`;
+    db.prepare("INSERT INTO uploads (id, mime, data, createTime) VALUES (?, ?, ?, ?)").run(
+      id,
+      kind.mime,
+      Buffer.from(bytes),
+      nowText(),
+    );
+    return c.json({ url: abs(`/media/uploads/${id}`) });
+  });
+
+  app.get("/host/review", (c) =>
+    c.json(
+      (db.prepare("SELECT * FROM users WHERE checkStatus = 1 ORDER BY id").all() as Row[]).map((u) => ({
+        userId: u.id,
+        nickName: u.nickName,
+        pending: {
+          logo: u.modLogo ? abs(u.modLogo) : "",
+          nickName: u.modNickName,
+          backgroundWall: u.modBackgroundWall ? abs(u.modBackgroundWall) : "",
+          intro: u.modIntro,
+        },
+      })),
+    ),
+  );
+
+  const pendingUser = async (c: Context) => {
+    const body = await jsonBody(c);
+    const id = body?.userId;
+    if (typeof id !== "number" || !Number.isSafeInteger(id))
+      return { error: bad(c, 400, "userId must be an integer") };
+    const u = db.prepare("SELECT * FROM users WHERE id = ? AND checkStatus = 1").get(id) as Row | undefined;
+    if (!u) return { error: bad(c, 404, "no pending change for this user") };
+    return { u, body: body as Row };
+  };
+
+  app.post("/host/review/approve", async (c) => {
+    const r = await pendingUser(c);
+    if ("error" in r) return r.error;
+    const u = r.u;
+    db.prepare(
+      `UPDATE users SET logo = @logo, nickName = @nickName, backgroundWall = @backgroundWall, intro = @intro,
+        checkStatus = 0, modLogo = '', modNickName = '', modBackgroundWall = '', modIntro = '', failcause = '',
+        rejectLogo = '', rejectName = '', rejectIntro = '', rejectBackgroundWall = '', isShow = 0 WHERE id = @id`,
+    ).run({
+      id: u.id,
+      logo: u.modLogo || u.logo,
+      nickName: u.modNickName || u.nickName,
+      backgroundWall: u.modBackgroundWall || u.backgroundWall,
+      intro: u.modIntro || u.intro,
+    });
+    return c.json({ ok: true });
+  });
+
+  app.post("/host/review/reject", async (c) => {
+    const r = await pendingUser(c);
+    if ("error" in r) return r.error;
+    const { u, body } = r;
+    const texts: Record<string, string> = {};
+    for (const k of REVIEW_TEXTS) {
+      const v = body[k];
+      if (v !== undefined && (typeof v !== "string" || v.length > 200))
+        return bad(c, 400, `${k} must be a short text`);
+      texts[k] = v ?? "";
+    }
+    const fallback = "不符合社区规范";
+    if (u.modLogo && !texts.rejectLogo) texts.rejectLogo = fallback;
+    if (u.modNickName && !texts.rejectName) texts.rejectName = fallback;
+    if (u.modIntro && !texts.rejectIntro) texts.rejectIntro = fallback;
+    if (u.modBackgroundWall && !texts.rejectBackgroundWall) texts.rejectBackgroundWall = fallback;
+    if (!texts.failcause) texts.failcause = "资料审核未通过";
+    db.prepare(
+      `UPDATE users SET checkStatus = 2, isShow = 0, modLogo = '', modNickName = '', modBackgroundWall = '',
+        modIntro = '', failcause = @failcause, rejectLogo = @rejectLogo, rejectName = @rejectName,
+        rejectIntro = @rejectIntro, rejectBackgroundWall = @rejectBackgroundWall WHERE id = @id`,
+    ).run({ ...texts, id: u.id });
+    return c.json({ ok: true });
+  });
+
+  app.get("/media/img/:file", (c) => {
+    const m = /^(.+)\.png$/.exec(c.req.param("file"));
+    const png = m ? picture(m[1]) : null;
+    return png ? sendBytes(c, png, "image/png") : c.text("Not Found", 404);
+  });
+
+  app.get("/media/uploads/:file", (c) => {
+    const f = db.prepare("SELECT mime, data FROM uploads WHERE id = ?").get(c.req.param("file")) as
+      | { mime: string; data: Buffer }
+      | undefined;
+    return f ? sendBytes(c, f.data, f.mime) : c.text("Not Found", 404);
+  });
+
+  const committed = new Map<string, Buffer>();
+  app.get("/media/:file", (c) => {
+    const name = c.req.param("file");
+    if (!/^[a-z0-9_-]+\.webm$/.test(name)) return c.text("Not Found", 404);
+    let bytes = committed.get(name);
+    if (!bytes) {
+      try {
+        bytes = fs.readFileSync(path.join(MEDIA_DIR, name));
+      } catch {
+        return c.text("Not Found", 404);
+      }
+      committed.set(name, bytes);
+    }
+    return sendBytes(c, bytes, "video/webm");
+  });
+}
