@@ -1,10 +1,11 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { settingsCheck } from "./scripts/vite-settings-check";
 
 // The shipped bundle is index.html alone; harness/ is served in development only.
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), settingsCheck()],
   base: "./",
   publicDir: false,
   server: { host: "127.0.0.1", strictPort: false },
