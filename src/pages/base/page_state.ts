@@ -103,3 +103,26 @@ export function usePageState<P, S extends PageState<P>>(create: (props: P) => S,
   }, [state]);
   return state;
 }
+
+/** An observable holding one value; `value = x` notifies only when the value changes. */
+export class ObservableValue<T> extends Observable {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.setState();
+  }
+}
+
+/** Redraws the calling view whenever `observable` changes; returns it for convenience. */
+export function useObservable<O extends Observable>(observable: O): O {
+  useSyncExternalStore(observable.subscribe, observable.getVersion, observable.getVersion);
+  return observable;
+}

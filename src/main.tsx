@@ -1,0 +1,31 @@
+// Start-up, in order: binding, preferences, environment, HTTP client, page-lifecycle observer, app.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppLifecycleObserver } from "./app/app_lifecycle_observer";
+import { CustomAppBinding } from "./app/custom_app_binding";
+import { MyApp } from "./app/my_app";
+import { Env } from "./envconfig/env";
+import { HttpUtil } from "./http_util/http_util";
+import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
+import { openInbound } from "./tools/native/transports";
+import { SpUtil } from "./utils/spUtil";
+
+export async function main(): Promise<void> {
+  CustomAppBinding.ensureInitialized();
+  await SpUtil.getInstance();
+  Env.environment = "release";
+  new HttpUtil().openLog();
+  addGlobalPageObserver(new AppLifecycleObserver());
+  runApp(MyApp.build());
+}
+
+function runApp(app: React.ReactElement): void {
+  const container = document.getElementById("root")!;
+  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  // Handlers are installed: let the host's messages in, then (without a host) open the first page.
+  openInbound();
+  openFirstContainer();
+  if (import.meta.env.DEV) void import("./app/dev_hooks").then((m) => m.installDevHooks());
+}
+
+void main();

@@ -1,0 +1,69 @@
+// The "nuvelo.container" call channel: the host opens, shows, hides and closes module containers and
+// passes the app's lifecycle; the module tells the host about containers it opens and closes.
+import { bridge } from "../tools/native/bridge";
+import { debugLog } from "../utils/log";
+import type { ContainerHost, ContainerStack } from "./container_stack";
+import type { RouteArgs } from "./navigator";
+
+export const CONTAINER_CHANNEL = "nuvelo.container";
+
+function fail(message: string): never {
+  throw Object.assign(new Error(message), { code: "bad_args" });
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function containerIdOf(method: string, args: unknown): string {
+  if (!isMap(args) || typeof args.containerId !== "string") fail(`${method} needs {"containerId": string}`);
+  return args.containerId;
+}
+
+/** Handles the host's calls on the stack. Wrong shapes and unknown containers fail with an error reply. */
+export function containerCallHandler(stack: ContainerStack) {
+  return (method: string, args: unknown): unknown => {
+    switch (method) {
+      case "open": {
+        if (!isMap(args) || typeof args.route !== "string") fail('open needs {"route": string}');
+        if (args.args !== undefined && args.args !== null && !isMap(args.args))
+          fail('open: "args" must be a map');
+        return { containerId: stack.open(args.route, (args.args as RouteArgs | null) ?? undefined) };
+      }
+      case "show":
+        stack.show(containerIdOf(method, args));
+        return null;
+      case "hide":
+        stack.hide(containerIdOf(method, args));
+        return null;
+      case "closed":
+        stack.closed(containerIdOf(method, args));
+        return null;
+      case "lifecycle": {
+        const state = isMap(args) ? args.state : undefined;
+        if (state !== "foreground" && state !== "background") {
+          fail('lifecycle needs {"state": "foreground" | "background"}');
+        }
+        stack.setLifecycle(state);
+        return null;
+      }
+      default:
+        debugLog(`${CONTAINER_CHANNEL}: unknown method ${method}`);
+        throw Object.assign(new Error(`unknown method ${method}`), { code: "unknown_method" });
+    }
+  };
+}
+
+function report(method: string) {
+  return (e: unknown) => debugLog(`${CONTAINER_CHANNEL} ${method} failed: ${(e as Error)?.message ?? e}`);
+}
+
+/** Tells the host over the bridge. */
+export const bridgeContainerHost: ContainerHost = {
+  pushed(containerId, route, args, opaque) {
+    bridge.call(CONTAINER_CHANNEL, "push", { containerId, route, args, opaque }).catch(report("push"));
+  },
+  popped(containerId) {
+    bridge.call(CONTAINER_CHANNEL, "pop", { containerId }).catch(report("pop"));
+  },
+};

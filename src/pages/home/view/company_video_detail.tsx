@@ -1,0 +1,8 @@
+// Placeholder until the page is built: names its route and shows its arguments.
+
+import type { RouteArgs } from "../../../navigation/navigator";
+import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+
+export function CompanyVideoDetail({ args }: { args?: RouteArgs }) {
+  return <RoutePlaceholder route="company_video_detail" args={args} />;
+}

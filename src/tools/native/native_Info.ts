@@ -1,0 +1,79 @@
+// The host's login and device values, kept in the preferences, and the module-wide signed-in flag.
+import { ObservableValue } from "../../pages/base/page_state";
+import {
+  HOME_CONTROLLER,
+  type LoginAwareController,
+  type SharedController,
+  stateContainer,
+} from "../../pages/base/state_container";
+import { prefString, SpUtil } from "../../utils/spUtil";
+
+export class NativeInfo {
+  private static sharedInstance: NativeInfo | null = null;
+  /** Follows `isLogin`; views bind to it with `useObservable`. */
+  static readonly loginState = new ObservableValue<boolean>(false);
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: `new NativeInfo()` returns the singleton
+    if (NativeInfo.sharedInstance) return NativeInfo.sharedInstance;
+    NativeInfo.sharedInstance = this;
+    NativeInfo.loginState.value = prefString("nv-ticket") !== "";
+  }
+
+  /** Forgets the singleton (tests). */
+  static reset(): void {
+    NativeInfo.sharedInstance = null;
+    NativeInfo.loginState.value = false;
+  }
+
+  get isLogin(): boolean {
+    return NativeInfo.loginState.value;
+  }
+
+  set isLogin(value: boolean) {
+    NativeInfo.loginState.value = value;
+  }
+
+  get token(): string {
+    return prefString("nv-token");
+  }
+
+  set token(value: string | null) {
+    SpUtil.current?.putString("nv-token", value ?? "");
+  }
+
+  /** Stores the ticket, sets `isLogin` from it and rebuilds the home page's controller. */
+  set ticket(value: string | null) {
+    const ticket = value ?? "";
+    SpUtil.current?.putString("nv-ticket", ticket);
+    this.isLogin = ticket !== "";
+    const home = stateContainer.findByTag<SharedController & Partial<LoginAwareController>>(HOME_CONTROLLER);
+    home?.update(() => {
+      if ("isLogin" in home) home.isLogin = this.isLogin;
+    });
+  }
+
+  get idfv(): string {
+    return prefString("nv-idfv");
+  }
+
+  set idfv(value: string | null) {
+    SpUtil.current?.putString("nv-idfv", value ?? "");
+  }
+
+  get appVersion(): string {
+    return prefString("nv-version");
+  }
+
+  set appVersion(value: string | null) {
+    SpUtil.current?.putString("nv-version", value ?? "");
+  }
+
+  set KNavHeight(value: number | null) {
+    SpUtil.current?.putDouble("nv-KNavHeight", value ?? 0);
+  }
+
+  set KTabBarHeight(value: number | null) {
+    SpUtil.current?.putDouble("nv-KTabBarHeight", value ?? 0);
+  }
+}
