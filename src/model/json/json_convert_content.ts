@@ -379,10 +379,9 @@ export class JsonConvert {
 
   private fromText(token: JsonToken<unknown>, name: string, value: unknown): unknown {
     if (isRecordToken(token)) {
-      const reader = this.convertFuncMap.get(name);
-      if (!reader) throw new Error(`${name} unimplemented`);
+      if (!this.convertFuncMap.has(name)) throw new Error(`${name} unimplemented`);
       if (!isJsonMap(value)) throw new TypeError(`${describe(value)} is not a JSON object`);
-      return reader.fromJson(value);
+      return token.fromJson(value);
     }
     const text = textOf(value);
     switch (token.kind) {
@@ -429,10 +428,9 @@ export class JsonConvert {
    * writes "<token name> not found" (for example "List<Foo> not found") and gives nothing.
    */
   getListChildType<T>(token: JsonToken<T>, data: readonly JsonMap[]): T | undefined {
-    if (isListToken(token)) {
-      for (const cls of this.convertFuncMap.values()) {
-        if (token.element === cls) return data.map((map) => cls.fromJson(map)) as T;
-      }
+    const element = isListToken(token) ? token.element : undefined;
+    if (element && isRecordToken(element) && this.convertFuncMap.has(element.typeName)) {
+      return data.map((map) => element.fromJson(map)) as T;
     }
     debugLog(`${token.typeName} not found`);
     return undefined;
