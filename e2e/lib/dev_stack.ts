@@ -1,0 +1,93 @@
+// The whole development stack for browser flows: the API server on an in-memory database and Vite
+// serving the module and the simulator, both on free loopback ports; and the simulator opened in a page.
+import type { Browser, Frame, Page } from "playwright-core";
+import { startDevServer } from "../../server/app";
+import { screenshot } from "./browser";
+import { startModuleServer } from "./module_server";
+
+export type DevStack = {
+  /** API root with a trailing slash. */
+  apiUrl: string;
+  /** The simulator's address. */
+  simulatorUrl: string;
+  close(): Promise<void>;
+};
+
+export async function startDevStack(): Promise<DevStack> {
+  const api = await startDevServer({ port: 0, dbPath: ":memory:" });
+  const apiUrl = `${api.url}/`;
+  // Vite gives variables already in the environment precedence over .env files.
+  const vite = await startModuleServer({
+    VITE_NUVELO_RELEASE_API: apiUrl,
+    VITE_NUVELO_DEBUG_API: apiUrl,
+    VITE_NUVELO_SHARE_HOST: apiUrl,
+  });
+  return {
+    apiUrl,
+    simulatorUrl: `${vite.url}harness/`,
+    close: async () => {
+      await vite.close();
+      await api.close();
+    },
+  };
+}
+
+export type SimMessage = { direction: "in" | "out"; message: Record<string, any> };
+
+export type SimPage = {
+  page: Page;
+  /** The module's frame inside the phone. */
+  module(): Frame;
+  /** Every bridge message so far ("in" = module to host). */
+  messages(): Promise<SimMessage[]>;
+  /** Waits for a bridge message matching `match`, seen after `after` messages. */
+  waitForMessage(match: (m: SimMessage) => boolean, after?: number): Promise<SimMessage>;
+};
+
+/** Opens the simulator in a desktop-sized page and waits until the first tab is open. */
+export async function openSimulator(browser: Browser, stack: DevStack): Promise<SimPage> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(stack.simulatorUrl);
+  const messages = () =>
+    page.evaluate(() =>
+      (window as any).__nuveloSimulator.log.map((e: any) => ({ direction: e.direction, message: e.message })),
+    ) as Promise<SimMessage[]>;
+  const sim: SimPage = {
+    page,
+    module() {
+      const f = page.frames().find((fr) => fr.url().includes("/index.html?hostOrigin="));
+      if (!f) throw new Error("module frame not found");
+      return f;
+    },
+    messages,
+    async waitForMessage(match, after = 0) {
+      const deadline = Date.now() + 20000;
+      for (;;) {
+        const found = (await messages()).slice(after).find(match);
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error("bridge message did not arrive");
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+  // The first tab is open once the module answered "open".
+  await page.waitForFunction(() => {
+    const s = (window as any).__nuveloSimulator;
+    return s && Object.keys(s.stack.tabRoots).length > 0;
+  });
+  return sim;
+}
+
+export const isEvent = (name: string, direction: "in" | "out" = "in") => (m: SimMessage) =>
+  m.direction === direction && m.message.type === "event" && m.message.name === name;
+
+/** Runs a flow; on failure keeps a screenshot under e2e/artifacts/ and rethrows. */
+export async function keepScreenshotOnFailure(page: Page, name: string, flow: () => Promise<void>): Promise<void> {
+  try {
+    await flow();
+  } catch (e) {
+    await screenshot(page, `failed-${name}`).catch(() => undefined);
+    throw e;
+  }
+}

@@ -1,0 +1,214 @@
+// The phone: status bar, the one module frame, native containers above it, the tab bar and sheets.
+import { NavBar } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { config } from "../config";
+import { type Entry, TABS, type TabKey } from "../native_stack";
+import { Sheets } from "./sheets";
+import { useSim } from "./use_sim";
+
+function clock(): string {
+  const d = new Date();
+  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
+}
+
+function StatusBar({ onBack, title }: { onBack: (() => void) | null; title: string }) {
+  const [time, setTime] = useState(clock);
+  useEffect(() => {
+    const t = setInterval(() => setTime(clock()), 15000);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <div className="sim-status" style={{ height: config.statusBarHeight }}>
+      {onBack ? (
+        <button type="button" className="sim-native-back" onClick={onBack} title="原生返回：关闭顶部容器">
+          ‹ 返回
+        </button>
+      ) : (
+        <span className="sim-time">{time}</span>
+      )}
+      <span className="sim-status-title">{title}</span>
+      <span className="sim-status-icons">5G 100%</span>
+    </div>
+  );
+}
+
+function WebViewContainer({
+  entry,
+  onBack,
+}: {
+  entry: Extract<Entry, { kind: "webview" }>;
+  onBack: () => void;
+}) {
+  return (
+    <div className="sim-native" data-testid="native-webview">
+      <NavBar onBack={onBack} style={{ "--height": `${config.navBarHeight}px` } as React.CSSProperties}>
+        {entry.title || "网页"}
+      </NavBar>
+      <div className="sim-webview-url">{entry.url}</div>
+      <iframe
+        className="sim-webview"
+        title={entry.title || entry.url}
+        src={entry.url}
+        sandbox="allow-scripts allow-forms allow-popups"
+        referrerPolicy="no-referrer"
+      />
+    </div>
+  );
+}
+
+function ChatContainer({ entry, onBack }: { entry: Extract<Entry, { kind: "chat" }>; onBack: () => void }) {
+  const sim = useSim();
+  const [lines, setLines] = useState<{ id: number; text: string }[]>([]);
+  const [text, setText] = useState("");
+  const blocked = sim.blocked.has(entry.targetId);
+  return (
+    <div className="sim-native" data-testid="native-chat">
+      <NavBar onBack={onBack} style={{ "--height": `${config.navBarHeight}px` } as React.CSSProperties}>
+        用户 {entry.targetId}
+      </NavBar>
+      <div className="sim-chat-body">
+        <div className="sim-chat-hint">
+          {blocked ? "你已将对方加入黑名单，无法发送消息" : "聊天由原生即时通讯提供（模拟）"}
+        </div>
+        {lines.map((l) => (
+          <div key={l.id} className="sim-chat-bubble">
+            {l.text}
+          </div>
+        ))}
+      </div>
+      <form
+        className="sim-chat-input"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!text.trim() || blocked) return;
+          setLines([...lines, { id: lines.length, text: text.trim() }]);
+          setText("");
+        }}
+      >
+        <input
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="发消息…"
+          disabled={blocked}
+        />
+        <button type="submit" disabled={blocked}>
+          发送
+        </button>
+      </form>
+    </div>
+  );
+}
+
+function TabBar({
+  selected,
+  onSelect,
+  onCamera,
+}: {
+  selected: TabKey;
+  onSelect: (k: TabKey) => void;
+  onCamera: () => void;
+}) {
+  const item = (t: (typeof TABS)[number]) => (
+    <button
+      key={t.key}
+      type="button"
+      className={`sim-tab${t.key === selected ? " sim-tab-on" : ""}`}
+      onClick={() => onSelect(t.key)}
+      data-testid={`tab-${t.key}`}
+    >
+      <span className="sim-tab-icon">{t.key === "/" ? "⌂" : t.key === "new_tide" ? "✦" : "☺"}</span>
+      <span>{t.label}</span>
+    </button>
+  );
+  return (
+    <div className="sim-tabbar" style={{ height: config.tabBarHeight + config.homeIndicatorHeight }}>
+      <div className="sim-tabbar-row" style={{ height: config.tabBarHeight }}>
+        {item(TABS[0])}
+        {item(TABS[1])}
+        <button
+          type="button"
+          className="sim-tab-camera"
+          onClick={onCamera}
+          data-testid="tab-camera"
+          title="发布"
+        >
+          ＋
+        </button>
+        {item(TABS[2])}
+      </div>
+    </div>
+  );
+}
+
+export function Phone() {
+  const sim = useSim();
+  const phoneRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const stack = sim.stack;
+  const base = stack.base();
+  const top = stack.top();
+  const tabBar = stack.atTabRoot();
+  const canGoBack = stack.stack.length > 0;
+  const title = canGoBack && top?.kind === "module" ? top.route : "";
+
+  useEffect(() => {
+    sim.frame.window = frameRef.current?.contentWindow ?? null;
+  });
+
+  const natives = stack.stack.filter((e) => e.kind !== "module");
+  const topNative = base && base.kind !== "module" ? base : null;
+
+  return (
+    <div
+      ref={phoneRef}
+      className="sim-phone"
+      data-testid="phone"
+      style={{ width: config.screenWidth, height: config.screenHeight }}
+    >
+      <StatusBar onBack={canGoBack && top?.kind === "module" ? () => stack.back() : null} title={title} />
+      <div
+        className="sim-screen"
+        style={{
+          top: config.statusBarHeight,
+          bottom: tabBar ? config.tabBarHeight + config.homeIndicatorHeight : 0,
+        }}
+      >
+        <iframe
+          ref={frameRef}
+          className="sim-module"
+          title="模块"
+          data-testid="module-frame"
+          src={config.moduleUrl}
+          style={{ visibility: topNative ? "hidden" : "visible" }}
+          onLoad={() => {
+            sim.frame.window = frameRef.current?.contentWindow ?? null;
+          }}
+        />
+        {natives.map((e) =>
+          e === topNative ? (
+            e.kind === "webview" ? (
+              <WebViewContainer key={e.key} entry={e} onBack={() => stack.back()} />
+            ) : (
+              <ChatContainer key={e.key} entry={e} onBack={() => stack.back()} />
+            )
+          ) : null,
+        )}
+      </div>
+      {tabBar ? (
+        <TabBar
+          selected={stack.selected}
+          onSelect={(k) => void stack.selectTab(k)}
+          onCamera={() => void sim.openRoute("ligature_camera")}
+        />
+      ) : (
+        <div className="sim-home-indicator" style={{ height: config.homeIndicatorHeight }} />
+      )}
+      {sim.uploading ? (
+        <div className="sim-upload-pill" data-testid="upload-pill">
+          上传中 {sim.uploading.percentage.toFixed(0)}%
+        </div>
+      ) : null}
+      <Sheets container={() => phoneRef.current ?? document.body} />
+    </div>
+  );
+}
