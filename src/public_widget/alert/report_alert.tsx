@@ -1,6 +1,79 @@
-// Placeholder until the component is built.
-import type { RouteArgs } from "../../navigation/navigator";
+// The report sheet (route "report_alert_content"): a reason list at the bottom of the screen.
+import { Button, CheckList, Popup } from "antd-mobile";
+import closeIcon from "../../../images/public/close_grey.png";
+import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import { usePageState } from "../../pages/base/page_state";
+import { ReportAlertState } from "./report_alert_state";
 
-export function ReportAlert({ args }: { args?: RouteArgs }) {
-  return <div style={{ background: "#fff", padding: 16 }}>ReportAlert {JSON.stringify(args ?? {})}</div>;
+export { ReportAlertState, ReportContentType, reportContentTypeOf } from "./report_alert_state";
+
+export function ReportAlert(props: { args?: RouteArgs }) {
+  const state = usePageState((p) => new ReportAlertState(p), props);
+  return (
+    <Popup
+      visible
+      mask={false}
+      getContainer={null}
+      bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" }}
+    >
+      <div data-testid="report-alert" style={{ background: "#FFFFFF" }}>
+        <div
+          style={{
+            position: "relative",
+            height: 50,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 16,
+            fontWeight: 500,
+            color: "#151515",
+          }}
+        >
+          {state.title}
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => state.close()}
+            style={{ position: "absolute", right: 10, border: "none", background: "transparent", padding: 5 }}
+          >
+            <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
+          </button>
+        </div>
+        <CheckList
+          value={[String(state.selectedIndex)]}
+          onChange={(v) => {
+            if (v.length > 0) state.select(Number(v[0]));
+          }}
+          style={{ "--border-top": "none", "--font-size": "14px" }}
+        >
+          {state.reasons.map((reason, i) => (
+            <CheckList.Item key={reason} value={String(i)}>
+              {reason}
+            </CheckList.Item>
+          ))}
+        </CheckList>
+        <div style={{ padding: "12px 15px calc(12px + env(safe-area-inset-bottom))" }}>
+          <Button
+            block
+            onClick={() => void state.submit()}
+            style={{
+              background: "#4BDC96",
+              border: "none",
+              color: "#FFFFFF",
+              fontSize: 15,
+              borderRadius: 22,
+            }}
+          >
+            提交
+          </Button>
+        </div>
+      </div>
+    </Popup>
+  );
 }
+
+/** Opens the report sheet for a comment: sets "type" 2 in `args` and pushes it over this page. */
+ReportAlert.showReportAlert = (args: RouteArgs): void => {
+  args.type = 2;
+  Navigator.push("report_alert_content", args, { withContainer: false, opaque: false });
+};

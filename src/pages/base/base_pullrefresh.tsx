@@ -1,0 +1,180 @@
+// The pull-to-refresh and load-more list frame shared by every list page.
+import { PullToRefresh, SpinLoading } from "antd-mobile";
+import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
+import { type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from "react";
+import { PullRefreshWidgetState } from "./pull_refresh_state";
+import type { FooterStatus, RefreshController } from "./refresh_controller";
+import { ScrollElementContext } from "./virtual_list";
+
+export { PullRefreshWidgetState };
+
+const HEADER_HEIGHT = 60;
+const HEADER_FINAL_MS = 600;
+const FOOTER_HEIGHT = 60;
+const FOOTER_FINAL_MS = 300;
+const LOAD_DISTANCE = 60;
+
+export const headerTexts = {
+  idle: "下拉刷新",
+  canRelease: "释放完成刷新",
+  refreshing: "正在加载",
+  completed: "加载完成",
+  failed: "加载失败",
+} as const;
+
+export const footerTexts: Record<FooterStatus | "ready", string> = {
+  idle: "上拉加载更多",
+  ready: "上拉加载更多",
+  loading: "正在加载更多",
+  noMore: "我是有底线的!",
+  failed: "加载失败",
+};
+
+function useController(controller: RefreshController): void {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+}
+
+type FrameProps = {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  enablePullUp: boolean;
+  /** "always": the footer is always drawn; "active": only while it is not at rest. */
+  footer: "always" | "active";
+  children: ReactNode;
+};
+
+export function RefreshFrame({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullUp,
+  footer,
+  children,
+}: FrameProps) {
+  useController(controller);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const wasAtBottom = useRef(false);
+  const quietUntil = useRef(0);
+  const touchY = useRef<number | null>(null);
+
+  const tryLoad = useCallback(() => {
+    if (!enablePullUp) return;
+    if (controller.footer === "loading" || controller.footer === "noMore") return;
+    if (Date.now() < quietUntil.current) return;
+    const done = controller.beginLoading();
+    onLoading();
+    void done.then(() => {
+      quietUntil.current = Date.now() + FOOTER_FINAL_MS;
+    });
+  }, [controller, enablePullUp, onLoading]);
+
+  const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_DISTANCE;
+
+  const refresh = useCallback(async () => {
+    const done = controller.beginRefresh();
+    onRefresh();
+    await done;
+  }, [controller, onRefresh]);
+
+  const renderText = (status: PullStatus) => {
+    if (status === "pulling") return headerTexts.idle;
+    if (status === "canRelease") return headerTexts.canRelease;
+    if (status === "refreshing") return headerTexts.refreshing;
+    return controller.header === "failed" ? headerTexts.failed : headerTexts.completed;
+  };
+
+  const showFooter = footer === "always" || controller.footer !== "idle";
+  return (
+    <div
+      ref={setScroller}
+      className="nv-refresh-frame"
+      style={{ height: "100%", overflowY: "auto", position: "relative", overscrollBehavior: "contain" }}
+      onScroll={(e) => {
+        const now = atBottom(e.currentTarget);
+        if (now && !wasAtBottom.current) tryLoad();
+        wasAtBottom.current = now;
+      }}
+      onWheel={(e) => {
+        if (e.deltaY > 0 && atBottom(e.currentTarget)) tryLoad();
+      }}
+      onTouchStart={(e) => {
+        touchY.current = e.touches[0]?.clientY ?? null;
+      }}
+      onTouchEnd={(e) => {
+        const start = touchY.current;
+        const end = e.changedTouches[0]?.clientY;
+        touchY.current = null;
+        if (start !== null && end !== undefined && start - end > 20 && atBottom(e.currentTarget)) tryLoad();
+      }}
+    >
+      <PullToRefresh
+        onRefresh={refresh}
+        headHeight={HEADER_HEIGHT}
+        threshold={HEADER_HEIGHT}
+        completeDelay={HEADER_FINAL_MS}
+        renderText={renderText}
+      >
+        <ScrollElementContext.Provider value={scroller}>
+          {scroller ? children : null}
+        </ScrollElementContext.Provider>
+        {showFooter ? <RefreshFooter status={controller.footer} /> : null}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function RefreshFooter({ status }: { status: FooterStatus }) {
+  return (
+    <div
+      data-testid="refresh-footer"
+      style={{
+        height: FOOTER_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 15,
+        color: "#999999",
+        fontSize: 14,
+      }}
+    >
+      {status === "loading" ? <SpinLoading style={{ "--size": "16px" }} color="#999999" /> : null}
+      <span>{footerTexts[status]}</span>
+    </div>
+  );
+}
+
+/** The list frame of a page whose state extends `PullRefreshWidgetState`. */
+export function PullRefreshWidget({ state }: { state: PullRefreshWidgetState<any, any> }) {
+  return (
+    <RefreshFrame
+      controller={state.refreshController}
+      onRefresh={() => state.onRefresh()}
+      onLoading={() => state.onLoading()}
+      enablePullUp={state.enableLoadMore}
+      footer="active"
+    >
+      {state.getChild()}
+    </RefreshFrame>
+  );
+}
+
+/** The same list frame for pages that keep their own state; pulling up is always enabled. */
+export function buildRefreshWidget(
+  builder: () => ReactNode,
+  onLoading: () => void,
+  onRefresh: () => void,
+  refreshController: RefreshController,
+): ReactNode {
+  return (
+    <RefreshFrame
+      controller={refreshController}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      enablePullUp
+      footer="always"
+    >
+      {builder()}
+    </RefreshFrame>
+  );
+}

@@ -1,0 +1,104 @@
+// The controller of a pull-to-refresh list: the list states drive it, the list frame draws from it.
+import { Observable } from "./page_state";
+
+export type HeaderStatus = "idle" | "refreshing" | "completed" | "failed";
+export type FooterStatus = "idle" | "loading" | "noMore" | "failed";
+
+type Action = () => void;
+
+export class RefreshController extends Observable {
+  header: HeaderStatus = "idle";
+  footer: FooterStatus = "idle";
+  /**
+   * Counts reloads from the first page. A request remembers the value it was sent under; its answer
+   * is applied only while the value is unchanged, so a page answered after a newer reload is dropped.
+   */
+  generation = 0;
+
+  private refreshWaiters: Array<() => void> = [];
+  private loadWaiters: Array<() => void> = [];
+
+  constructor(readonly initialRefresh = true) {
+    super();
+  }
+
+  /** Marks the start of a reload; returns the new generation. */
+  nextGeneration(): number {
+    this.generation++;
+    return this.generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** The frame's side: a pull-down began. Resolves once the state reports the end of the refresh. */
+  beginRefresh(): Promise<void> {
+    this.setState(() => {
+      this.header = "refreshing";
+    });
+    return new Promise((resolve) => this.refreshWaiters.push(resolve));
+  }
+
+  /** The frame's side: a pull-up began. Resolves once the state reports the end of the load. */
+  beginLoading(): Promise<void> {
+    this.setState(() => {
+      this.footer = "loading";
+    });
+    return new Promise((resolve) => this.loadWaiters.push(resolve));
+  }
+
+  refreshCompleted(): void {
+    this.endRefresh("completed");
+  }
+
+  refreshFailed(): void {
+    this.endRefresh("failed");
+  }
+
+  loadComplete(): void {
+    this.endLoad("idle");
+  }
+
+  loadNoData(): void {
+    this.endLoad("noMore");
+  }
+
+  loadFailed(): void {
+    this.endLoad("failed");
+  }
+
+  /** Leaves the no-more-data state (after a reload from the first page). */
+  resetNoData(): void {
+    if (this.footer === "idle") return;
+    this.endLoad("idle");
+  }
+
+  /** Back to the resting header once the frame has shown the final state. */
+  settleHeader(): void {
+    if (this.header === "completed" || this.header === "failed") {
+      this.setState(() => {
+        this.header = "idle";
+      });
+    }
+  }
+
+  private endRefresh(status: HeaderStatus): void {
+    this.setState(() => {
+      this.header = status;
+    });
+    flush(this.refreshWaiters);
+  }
+
+  private endLoad(status: FooterStatus): void {
+    this.setState(() => {
+      this.footer = status;
+    });
+    flush(this.loadWaiters);
+  }
+}
+
+function flush(waiters: Action[]): void {
+  const list = waiters.splice(0);
+  for (const w of list) w();
+}

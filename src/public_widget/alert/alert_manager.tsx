@@ -1,0 +1,124 @@
+// Confirmation and notice dialogs, on the kit's Dialog with one shared look.
+import { Button, Dialog } from "antd-mobile";
+import type { CSSProperties } from "react";
+import { screenWidth } from "../screen";
+import "./alert.css";
+
+export type DialogConfig = {
+  width: number;
+  radius: number;
+  style: CSSProperties;
+  bodyClassName: string;
+  cancelStyle: CSSProperties;
+  confirmStyle: CSSProperties;
+};
+
+export type DialogHandle = { close: () => void };
+
+export type ConfirmOptions = {
+  /** Runs on "取消" after the dialog closed; by default "取消" only closes it. */
+  onCancel?: () => void;
+  title?: string;
+};
+
+let config: DialogConfig | null = null;
+
+export const NVAlert = {
+  /** The kit dialog configuration, built once at first use. */
+  get dialogConfig(): DialogConfig {
+    if (!config) {
+      const width = Math.round(screenWidth() * 0.7);
+      config = {
+        width,
+        radius: 6,
+        style: {
+          "--min-width": `${width}px`,
+          "--max-width": `${width}px`,
+          "--border-radius": "6px",
+        } as CSSProperties,
+        bodyClassName: "nv-dialog",
+        cancelStyle: { color: "#999999", fontSize: 14, fontWeight: 400 },
+        confirmStyle: { color: "#4BDC96", fontSize: 14, fontWeight: 400 },
+      };
+    }
+    return config;
+  },
+
+  /**
+   * Title (default "提示"), message, "取消" then the confirm label. Every action closes the dialog
+   * first and then runs its callback, so callbacks must not pop a page to close it.
+   */
+  showConfirmDialog(
+    confirmText: string,
+    message: string,
+    onConfirm: () => void,
+    options: ConfirmOptions = {},
+  ): DialogHandle {
+    const c = NVAlert.dialogConfig;
+    const handler = Dialog.show({
+      title: options.title ?? "提示",
+      content: message,
+      style: c.style,
+      bodyClassName: c.bodyClassName,
+      actions: [
+        [
+          {
+            key: "cancel",
+            text: "取消",
+            style: c.cancelStyle,
+            onClick: () => {
+              handler.close();
+              options.onCancel?.();
+            },
+          },
+          {
+            key: "confirm",
+            text: confirmText,
+            style: c.confirmStyle,
+            onClick: () => {
+              handler.close();
+              onConfirm();
+            },
+          },
+        ],
+      ],
+    });
+    return handler;
+  },
+
+  /** The notice after a profile change was submitted for review: one full-width "我知道了~". */
+  showSingleButtonDialog(onTap: () => void): DialogHandle {
+    const c = NVAlert.dialogConfig;
+    const handler = Dialog.show({
+      title: "提示",
+      style: c.style,
+      bodyClassName: `${c.bodyClassName} nv-dialog-single`,
+      content: (
+        <>
+          <div style={{ marginBottom: 18 }}>您的信息已提交，请等待审核结果</div>
+          <Button
+            block
+            onClick={() => {
+              handler.close();
+              onTap();
+            }}
+            style={{
+              height: 36,
+              margin: "0 6px",
+              width: "calc(100% - 12px)",
+              borderRadius: 4,
+              border: "none",
+              background: "#4BDC96",
+              color: "#FFFFFF",
+              fontSize: 14,
+              padding: 0,
+            }}
+          >
+            我知道了~
+          </Button>
+        </>
+      ),
+    });
+    return handler;
+  },
+};

@@ -1,0 +1,41 @@
+// The on/off switch of the settings pages: it follows its parent's value on every rebuild.
+import { Switch } from "antd-mobile";
+import { PageState, usePageState } from "../../pages/base/page_state";
+
+export type SwithchButtonProps = {
+  initState: boolean;
+  onChanged: (isOpen: boolean) => void;
+};
+
+export class SwithchButtonState extends PageState<SwithchButtonProps> {
+  isOpen: boolean;
+
+  constructor(props: SwithchButtonProps) {
+    super(props);
+    this.isOpen = props.initState;
+  }
+
+  override didUpdateWidget(): void {
+    this.setState(() => {
+      this.isOpen = this.props.initState;
+    });
+  }
+
+  toggle(): void {
+    this.setState(() => {
+      this.isOpen = !this.isOpen;
+    });
+    this.props.onChanged(this.isOpen);
+  }
+}
+
+export function SwithchButton(props: SwithchButtonProps) {
+  const state = usePageState((p) => new SwithchButtonState(p), props);
+  return (
+    <Switch
+      checked={state.isOpen}
+      onChange={() => state.toggle()}
+      style={{ "--width": "42px", "--height": "26px", "--checked-color": "#4BDC96" }}
+    />
+  );
+}

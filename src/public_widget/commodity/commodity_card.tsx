@@ -1,0 +1,179 @@
+// The commodity card (picture, name, tag, validity, kind, coupon value, "领券购买"), its focus-feed
+// variant and the shopping sheet of the note detail pages.
+import type { CSSProperties } from "react";
+import shoppingDel from "../../../images/home/video_shopping_del.png";
+import { Navigator } from "../../navigation/navigator";
+import { CallNative } from "../../tools/native/call_native";
+import { NetImage } from "../common/net_image";
+
+/** The fields a card shows: a `CommodityListLs`, or the commodity summary of a focus-feed item. */
+export type CommodityFields = {
+  pics?: string | null;
+  commodityName?: string | null;
+  commodityTag?: string | null;
+  endTime?: string | null;
+  commodityType?: string | null;
+  couponConditions?: number | string | null;
+  url?: string | null;
+};
+
+/** The first address of the comma-separated picture list. */
+export function firstPicture(pics: string | null | undefined): string {
+  return (pics ?? "").split(",")[0]?.trim() ?? "";
+}
+
+/** The coupon button: behind the login filter, the commodity's page in the host's web view. */
+export function openCoupon(url: string | null | undefined): void {
+  CallNative.loginFilter(() => CallNative.openWebView(url ?? "", ""));
+}
+
+type Variant = "card" | "focus";
+
+const variants: Record<
+  Variant,
+  { panel: CSSProperties; couponFlex: CSSProperties; gap: number; wrap: boolean }
+> = {
+  card: {
+    panel: { background: "#FFFFFF", borderRadius: 6, padding: "15px 5px 15px 20px" },
+    couponFlex: { flex: 1, minWidth: 0 },
+    gap: 5,
+    wrap: true,
+  },
+  focus: { panel: { background: "#F9F9F9" }, couponFlex: { flex: "none" }, gap: 10, wrap: false },
+};
+
+function Card({ commodity, variant }: { commodity: CommodityFields; variant: Variant }) {
+  const v = variants[variant];
+  return (
+    <div data-testid="commodity-card" style={{ display: "flex", alignItems: "center", ...v.panel }}>
+      <NetImage src={firstPicture(commodity.pics)} width={100} height={100} radius={10} errorHeight={34} />
+      <div style={{ width: 20, flex: "none" }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 100,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-evenly",
+        }}
+      >
+        <div
+          style={{
+            color: "#151515",
+            fontSize: 14,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            wordBreak: "break-all",
+          }}
+        >
+          {commodity.commodityName}
+        </div>
+        <div style={{ height: 15, flex: "none" }} />
+        <div style={{ color: "#666666", fontSize: 10 }}>{commodity.commodityTag}</div>
+        <div style={{ color: "#666666", fontSize: 10 }}>{"有效期至：" + (commodity.endTime ?? "")}</div>
+      </div>
+      <div style={{ width: 18, flex: "none" }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...v.couponFlex }}>
+        {commodity.commodityType ? (
+          <span
+            style={{
+              color: "#FF4A4A",
+              fontSize: 10,
+              background: "#FFFFFF",
+              border: "1px solid #FF4A4A",
+              borderRadius: 3,
+              padding: "1px 5px",
+              lineHeight: 1.3,
+            }}
+          >
+            {commodity.commodityType}
+          </span>
+        ) : null}
+        <div style={{ height: v.gap }} />
+        <div
+          data-testid="coupon-line"
+          style={{
+            display: "flex",
+            alignItems: "baseline",
+            flexWrap: v.wrap ? "wrap" : "nowrap",
+            whiteSpace: v.wrap ? "normal" : "nowrap",
+            justifyContent: "center",
+            color: "#FF4A4A",
+          }}
+        >
+          <span style={{ fontSize: 35, lineHeight: 1 }}>{commodity.couponConditions ?? 0}</span>
+          <span style={{ fontSize: 14, lineHeight: 1 }}>￥</span>
+        </div>
+        <div style={{ height: 6 }} />
+        <button
+          type="button"
+          onClick={() => openCoupon(commodity.url)}
+          style={{
+            width: 76,
+            height: 33,
+            border: "none",
+            borderRadius: 3,
+            padding: 0,
+            color: "#FFFFFF",
+            fontSize: 14,
+            background: "linear-gradient(to bottom right, #FF6A56, #FE1A1A)",
+            flex: "none",
+          }}
+        >
+          领券购买
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CommodityCard({ commodity }: { commodity: CommodityFields }) {
+  return <Card commodity={commodity} variant="card" />;
+}
+
+/** The variant inside a focus-feed card, which draws the panel's margin and rounding itself. */
+export function FCommodityCard({ commodity }: { commodity: CommodityFields }) {
+  return <Card commodity={commodity} variant="focus" />;
+}
+
+/** The shopping sheet over a note detail page: the card, and a close button under it. */
+export function VideoShoppingList({
+  commodity,
+  onClose,
+}: {
+  commodity: CommodityFields;
+  onClose?: () => void;
+}) {
+  return (
+    <div
+      data-testid="video-shopping-list"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "stretch",
+        background: "transparent",
+      }}
+    >
+      <div style={{ margin: "0 15px", background: "#FFFFFF", borderRadius: 5, border: "1px solid #FFFFFF" }}>
+        <CommodityCard commodity={commodity} />
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose ?? (() => Navigator.pop())}
+          style={{ border: "none", background: "transparent", padding: 0 }}
+        >
+          <img src={shoppingDel} width={24} height={24} alt="" style={{ display: "block" }} />
+        </button>
+      </div>
+      <div style={{ height: 60 }} />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+// The back arrow of the page bars: black on a light bar, white on a dark one.
+import backBlack from "../../../images/public/com_back_black.png";
+import backWhite from "../../../images/public/com_back_white.png";
+import { Navigator } from "../../navigation/navigator";
+import "./common.css";
+
+export enum AppBarStyle {
+  dark = "dark",
+  light = "light",
+}
+
+export function NavBackButton({ style = AppBarStyle.light }: { style?: AppBarStyle }) {
+  return (
+    <button
+      type="button"
+      className="nv-touch"
+      aria-label="返回"
+      onClick={() => Navigator.pop()}
+      style={{ border: "none", background: "transparent", padding: 0, width: 24, height: 24 }}
+    >
+      <img
+        src={style === AppBarStyle.dark ? backWhite : backBlack}
+        width={24}
+        height={24}
+        alt=""
+        style={{ display: "block" }}
+      />
+    </button>
+  );
+}

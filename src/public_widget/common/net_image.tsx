@@ -1,0 +1,54 @@
+// A picture from the network with a loading placeholder and an error stand-in, shared by the pages.
+import { Image } from "antd-mobile";
+import type { CSSProperties, ReactNode } from "react";
+import { ImageErrorWidget, PortraitErrorWidget } from "./image_error";
+
+export type NetImageProps = {
+  src: string | undefined | null;
+  width?: number | string;
+  height?: number | string;
+  fit?: "cover" | "contain" | "fill";
+  radius?: number | string;
+  /** Avatars show the portrait stand-in; other pictures the picture stand-in. */
+  portrait?: boolean;
+  /** Height passed to the picture stand-in. */
+  errorHeight?: number;
+  /** Loads when near the screen. */
+  lazy?: boolean;
+  style?: CSSProperties;
+  onClick?: () => void;
+};
+
+const loading: ReactNode = <div style={{ width: "100%", height: "100%", background: "#F1F1F1" }} />;
+
+export function NetImage({
+  src,
+  width = "100%",
+  height = "100%",
+  fit = "cover",
+  radius,
+  portrait = false,
+  errorHeight,
+  lazy = false,
+  style,
+  onClick,
+}: NetImageProps) {
+  const fallback = portrait ? (
+    <PortraitErrorWidget />
+  ) : (
+    <ImageErrorWidget height={errorHeight ?? (typeof height === "number" ? height / 2 : 100)} />
+  );
+  return (
+    <Image
+      src={src || ""}
+      width={width}
+      height={height}
+      fit={fit}
+      lazy={lazy}
+      placeholder={loading}
+      fallback={fallback}
+      onClick={onClick}
+      style={{ borderRadius: radius, overflow: "hidden", flex: "none", ...style }}
+    />
+  );
+}

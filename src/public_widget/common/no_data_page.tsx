@@ -1,0 +1,47 @@
+// Empty-state views: the full-area one of the lists and the small box of the brand home's sections.
+import noData from "../../../images/public/no_data.png";
+import { screenHeight } from "../screen";
+
+export function NoDataPage({ text = "该列表暂无数据" }: { text?: string }) {
+  return (
+    <div
+      data-testid="no-data-page"
+      style={{
+        width: "100%",
+        height: "100%",
+        minHeight: 300,
+        background: "#F7F8FC",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img src={noData} width={160} height={140} alt="" />
+      <div style={{ height: 8 }} />
+      <div style={{ color: "#666666", fontSize: 14 }}>{text}</div>
+      <div style={{ height: screenHeight() * 0.18, flex: "none" }} />
+    </div>
+  );
+}
+
+export function BrandNoDataPage() {
+  return (
+    <div
+      data-testid="brand-no-data"
+      style={{
+        margin: "0 8px",
+        borderRadius: 5,
+        background: "#F1F1F1",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "12px 0",
+      }}
+    >
+      <img src={noData} width={60} height={52.5} alt="" />
+      <div style={{ height: 8 }} />
+      <div style={{ color: "#666666", fontSize: 14 }}>暂无数据</div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// The frame both comment sheets share: a bottom panel with a title bar, the list and the input bar.
+import type { ReactNode } from "react";
+import evaEdit from "../../../images/home/eva_edit.png";
+import closeIcon from "../../../images/public/close_grey.png";
+import { screenHeight } from "../screen";
+
+/** The panel's height: the screen less 200, or 500 when that is negative. */
+export function sheetHeight(height: number = screenHeight()): number {
+  const h = height - 200;
+  return h < 0 ? 500 : h;
+}
+
+export function CommentSheet({
+  total,
+  onClose,
+  onInput,
+  children,
+}: {
+  total: number;
+  onClose: () => void;
+  onInput: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        background: "transparent",
+      }}
+    >
+      <div
+        data-testid="comment-sheet"
+        style={{
+          height: sheetHeight(),
+          background: "#FFFFFF",
+          borderTopLeftRadius: 10,
+          borderTopRightRadius: 10,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+        }}
+      >
+        <div
+          style={{
+            height: 45,
+            flex: "none",
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            borderBottom: "0.5px solid #E5E5E5",
+            color: "#151515",
+            fontSize: 14,
+            fontWeight: 500,
+          }}
+        >
+          {"共" + total + "条评论"}
+          <button
+            type="button"
+            title="关闭"
+            aria-label="关闭"
+            onClick={onClose}
+            style={{ position: "absolute", right: 8, border: "none", background: "transparent", padding: 4 }}
+          >
+            <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
+          </button>
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+        <div style={{ height: 0.5, background: "#E5E5E5", margin: "0 10px", flex: "none" }} />
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="comment-input-bar"
+          onClick={onInput}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") onInput();
+          }}
+          style={{
+            height: 30,
+            flex: "none",
+            margin: "10px 15px 10px",
+            padding: "0 15px",
+            background: "#F1F1F1",
+            borderRadius: 18,
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            cursor: "text",
+          }}
+        >
+          <img src={evaEdit} width={17} height={17} alt="" />
+          <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
+        </div>
+      </div>
+      <div style={{ height: "env(safe-area-inset-bottom)", background: "#FFFFFF", flex: "none" }} />
+    </div>
+  );
+}

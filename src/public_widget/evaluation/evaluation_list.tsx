@@ -1,0 +1,242 @@
+// The shared comment list: header, optional section, then one entry per comment or reply.
+import { ActionSheet } from "antd-mobile";
+import type { CSSProperties, ReactNode } from "react";
+import evaUnzan from "../../../images/home/eva_unzan.png";
+import evaZan from "../../../images/home/eva_zan.png";
+import type { CommentModelLs } from "../../model";
+import { buildRefreshWidget } from "../../pages/base/base_pullrefresh";
+import type { RefreshController } from "../../pages/base/refresh_controller";
+import { VirtualList } from "../../pages/base/virtual_list";
+import { UserDetailInterceptors } from "../../routes/user_info_interceptors";
+import { debugLog } from "../../utils/log";
+import { ReportAlert } from "../alert/report_alert";
+import { copyText } from "../common/clipboard";
+import { useLongPress } from "../common/long_press";
+import { NetImage } from "../common/net_image";
+import { MyToast } from "../toast/my_toast";
+
+export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
+export const timeStyle: CSSProperties = { color: "#999999", fontSize: 10 };
+export const contentStyle: CSSProperties = { color: "#151515", fontSize: 12 };
+
+export type EvaluationListOptions = {
+  /** 1: note and leaderboard comments (with replies); 2: activity comments (without). */
+  commentType?: number;
+  header?: ReactNode;
+  /** A reply list: the first entry is the comment whose replies follow. */
+  isReplay?: boolean;
+  listView?: ReactNode;
+  replayCallback?: (item: CommentModelLs) => void;
+};
+
+/** The reply chip's text. */
+export function replyChipText(replyCount: number): string {
+  return replyCount <= 0 ? "回复 >" : `${replyCount} 回复 >`;
+}
+
+export function buidlEvaluationList(
+  data: CommentModelLs[],
+  onLoading: () => void,
+  onRefresh: () => void,
+  refreshController: RefreshController,
+  onZan: (item: CommentModelLs) => void,
+  options: EvaluationListOptions = {},
+): ReactNode {
+  return buildRefreshWidget(
+    () => <EvaluationListBody data={data} onZan={onZan} {...options} />,
+    onLoading,
+    onRefresh,
+    refreshController,
+  );
+}
+
+export function EvaluationListBody({
+  data,
+  onZan,
+  commentType = 1,
+  header,
+  isReplay = false,
+  listView,
+  replayCallback,
+}: EvaluationListOptions & { data: CommentModelLs[]; onZan: (item: CommentModelLs) => void }) {
+  const top =
+    header !== undefined || listView !== undefined ? (
+      <>
+        {header}
+        {listView !== undefined ? (
+          <>
+            {listView}
+            <div style={{ height: 25 }} />
+          </>
+        ) : null}
+      </>
+    ) : undefined;
+  return (
+    <VirtualList
+      count={data.length}
+      header={top}
+      estimateSize={() => 110}
+      renderItem={(index) => (
+        <EvaluationEntry
+          item={data[index]}
+          index={index}
+          commentType={commentType}
+          isReplay={isReplay}
+          onZan={onZan}
+          replayCallback={replayCallback}
+        />
+      )}
+    />
+  );
+}
+
+const tagBase: CSSProperties = { fontSize: 10, padding: "1px 2px", lineHeight: 1.2, flex: "none" };
+
+export function EvaluationEntry({
+  item,
+  index,
+  commentType,
+  isReplay,
+  onZan,
+  replayCallback,
+}: {
+  item: CommentModelLs;
+  index: number;
+  commentType: number;
+  isReplay: boolean;
+  onZan: (item: CommentModelLs) => void;
+  replayCallback?: (item: CommentModelLs) => void;
+}) {
+  const longPress = useLongPress(() => openEntryActions(item));
+  const user = item.userInfo;
+  const openUser = () => UserDetailInterceptors.pushUserDetail(user);
+  const threadHead = isReplay && index === 0;
+  const showChip = commentType === 1 && !threadHead;
+  const showQuote = item.replyToCommentId !== 0 && item.replyToContent !== "";
+  return (
+    <div data-testid="evaluation-entry" style={{ userSelect: "none", WebkitUserSelect: "none" }}>
+      <div {...longPress} style={{ display: "flex", padding: "10px 15px", alignItems: "flex-start" }}>
+        <div
+          onClick={openUser}
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            overflow: "hidden",
+            background: "#FFFFFF",
+            flex: "none",
+          }}
+        >
+          <NetImage src={user.logo} width={30} height={30} portrait />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, margin: "0 10px", display: "flex", flexDirection: "column" }}>
+          <div onClick={openUser} style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <span
+              style={{ ...nameStyle, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+            >
+              {user.nickName}
+            </span>
+            {item.isAuthor ? (
+              <span style={{ ...tagBase, marginLeft: 8, color: "#588CF1", background: "#EBF3FF" }}>作者</span>
+            ) : null}
+            <span style={{ width: 4, flex: "none" }} />
+            {user.isBeFocus ? (
+              <span style={{ ...tagBase, color: "#FF9417", background: "#FFF8E8" }}>已关注</span>
+            ) : null}
+          </div>
+          {showQuote ? (
+            <div
+              data-testid="evaluation-quote"
+              style={{
+                ...timeStyle,
+                marginTop: 2,
+                background: "#F1F1F1",
+                padding: 5,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                wordBreak: "break-all",
+              }}
+            >
+              {`@${item.replyToName}:${item.replyToContent}`}
+            </div>
+          ) : null}
+          <div
+            style={{
+              ...contentStyle,
+              marginTop: 2,
+              lineHeight: 1.5,
+              wordBreak: "break-all",
+              whiteSpace: "pre-wrap",
+            }}
+          >
+            {item.content}
+          </div>
+          <div style={{ height: 5 }} />
+          <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
+            {showChip ? (
+              <>
+                <span
+                  data-testid="reply-chip"
+                  onClick={() => replayCallback?.(item)}
+                  style={{
+                    color: "#151515",
+                    fontSize: 10,
+                    background: "#EBEBEB",
+                    borderRadius: 4,
+                    padding: "1px 3px",
+                    cursor: "pointer",
+                  }}
+                >
+                  {replyChipText(item.replyCount)}
+                </span>
+                <span style={{ width: 5 }} />
+              </>
+            ) : null}
+            <span style={timeStyle}>{item.createTime}</span>
+            <span style={{ width: 5 }} />
+            <span style={timeStyle}>{"来自" + item.city}</span>
+          </div>
+        </div>
+        <div
+          data-testid="evaluation-zan"
+          onClick={() => onZan(item)}
+          style={{ display: "flex", alignItems: "center", gap: 2, flex: "none", cursor: "pointer" }}
+        >
+          <img src={item.likes === 1 ? evaZan : evaUnzan} width={16} height={16} alt="" />
+          <span style={{ ...timeStyle, fontSize: 12 }}>{item.likeCount}</span>
+        </div>
+      </div>
+      {threadHead ? (
+        <div style={{ color: "#151515", fontSize: 12, margin: "15px 15px 8px" }}>全部回复</div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The long-press sheet of an entry: copy its text, or report it. */
+export function openEntryActions(item: CommentModelLs): void {
+  ActionSheet.show({
+    styles: { mask: { background: "transparent" } },
+    closeOnAction: true,
+    actions: [
+      {
+        key: "copy",
+        text: <span style={{ fontSize: 16 }}>复制</span>,
+        onClick: () => {
+          void copyText(item.content).then((ok) => {
+            if (ok) MyToast.showSuccess("复制成功！", 1000);
+            else debugLog("EvaluationList: the clipboard refused the text");
+          });
+        },
+      },
+      {
+        key: "report",
+        text: <span style={{ fontSize: 16 }}>举报</span>,
+        danger: true,
+        onClick: () => ReportAlert.showReportAlert({ contentId: item.commentId }),
+      },
+    ],
+  });
+}

@@ -1,0 +1,255 @@
+import { EventBusUtils } from "../../event/event_bus";
+import { RefresnEva } from "../../event/events";
+import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
+import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
+import { CommentModelLs } from "../../model";
+import { commentJson, commentPage, type NavCall, recordNavigator, settle, until } from "../test_support";
+import { MyToast } from "../toast/my_toast";
+import {
+  type CommentSheetState,
+  EvaluationDialogState,
+  EvaluationSecondDialogState,
+  TextFieldDialogState,
+} from "./evaluation_state";
+
+// Node has no kit: its toasts are stubbed.
+vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() } }));
+
+let server: TestServer;
+let nav: NavCall[];
+const toast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
+
+/** Pages of `total` comments, 20 a page, answered by pageNum. */
+function pagedAnswers(path: string, total: number) {
+  server.answer(path, (req) => {
+    const page = Number(req.body?.pageNum);
+    const from = (page - 1) * 20 + 1;
+    return { body: ok(commentPage(from, Math.min(page * 20, total), total)) };
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointModuleAt(server.url, { signKey: "test-key" });
+  await memoryPreferences();
+  storeIdentity({ token: "t", ticket: "k", idfv: "d" });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  nav = recordNavigator();
+  toast.mockClear();
+  server.requests.length = 0;
+});
+
+const sheets: Array<{
+  name: string;
+  path: string;
+  create: () => CommentSheetState;
+  body: (pageNum: number) => Record<string, unknown>;
+}> = [
+  {
+    name: "comment sheet",
+    path: "/api/notescomment/list",
+    create: () => new EvaluationDialogState({ args: { paramsId: 31, paramsType: 1, type: 1 } }),
+    body: (pageNum) => ({ pageSize: 20, pageNum, paramsId: 31, paramsType: 1 }),
+  },
+  {
+    name: "reply sheet",
+    path: "/api/notescomment/replylist",
+    create: () => new EvaluationSecondDialogState({ args: { commentId: 9, paramsId: 31, paramsType: 1 } }),
+    body: (pageNum) => ({ pageSize: 20, pageNum, commentId: 9 }),
+  },
+];
+
+describe.each(sheets)("$name", ({ path, create, body }) => {
+  it("loads page by page up to the total, then reports no more data", async () => {
+    pagedAnswers(path, 45);
+    const s = create();
+    s.start();
+    await until(() => s.data.length === 20);
+    for (const expected of [40, 45]) {
+      s.onLoading();
+      expect(s.refreshController.footer).toBe("idle");
+      await until(() => s.data.length === expected);
+    }
+    s.onLoading();
+    expect(s.refreshController.footer).toBe("noMore");
+    expect(server.to(path).map((r) => r.body)).toEqual([body(1), body(2), body(3)]);
+    expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    s.end();
+  });
+
+  it("reloads from page 1 on RefresnEva, and stops listening once closed", async () => {
+    pagedAnswers(path, 25);
+    const s = create();
+    s.start();
+    await until(() => s.data.length === 20);
+    s.onLoading();
+    await until(() => s.data.length === 25);
+    s.onLoading();
+    expect(s.refreshController.footer).toBe("noMore");
+
+    EventBusUtils.getInstance().fire(new RefresnEva());
+    await settle();
+    await until(() => s.data.length === 20);
+    expect(s.pageNum).toBe(1);
+    expect(s.refreshController.footer).toBe("idle");
+    expect(server.to(path).at(-1)?.body).toEqual(body(1));
+
+    s.end();
+    const sent = server.to(path).length;
+    EventBusUtils.getInstance().fire(new RefresnEva());
+    await settle();
+    expect(server.to(path)).toHaveLength(sent);
+  });
+
+  it("liking a comment twice returns its count to the first value", async () => {
+    server.answer(path, { body: ok({ ls: [commentJson(1, { likeCount: 4 })], totalElements: 1 }) });
+    server.answer("/api/notescomment/likeorunlike", { body: ok() });
+    const s = create();
+    s.start();
+    await until(() => s.data.length === 1);
+    const item = s.data[0];
+    s.zan(item);
+    await until(() => item.likes === 1);
+    expect(item.likeCount).toBe(5);
+    s.zan(item);
+    await until(() => item.likes === 0);
+    expect(item.likeCount).toBe(4);
+    expect(server.to("/api/notescomment/likeorunlike").map((r) => r.body)).toEqual([
+      { commentId: 1 },
+      { commentId: 1 },
+    ]);
+    s.end();
+  });
+});
+
+describe("comment like", () => {
+  it("changes nothing when the server refuses", async () => {
+    server.answer("/api/notescomment/likeorunlike", { body: failure(500, "操作失败") });
+    const s = new EvaluationDialogState({ args: { paramsId: 1, paramsType: 1, type: 1 } });
+    const item = CommentModelLs.fromJson(commentJson(3, { likeCount: 2, likes: 1 })) as CommentModelLs;
+    s.zan(item);
+    await until(() => server.to("/api/notescomment/likeorunlike").length === 1);
+    await settle();
+    expect([item.likes, item.likeCount]).toEqual([1, 2]);
+  });
+});
+
+describe("sheet navigation", () => {
+  it("opens the input and the replies with the arguments of the thread", () => {
+    const main = new EvaluationDialogState({ args: { paramsId: 31, paramsType: 2, type: 1 } });
+    const replies = new EvaluationSecondDialogState({ args: { commentId: 9, paramsId: 31, paramsType: 2 } });
+    server.answer("/api/notescomment/list", { body: ok({ ls: [], totalElements: 0 }) });
+    server.answer("/api/notescomment/replylist", { body: ok({ ls: [], totalElements: 0 }) });
+    main.start();
+    replies.start();
+    const reply = CommentModelLs.fromJson(commentJson(14)) as CommentModelLs;
+    main.openInput();
+    main.openReplies(reply);
+    replies.openInput();
+    replies.replyTo(reply);
+    const overlay = { withContainer: false, opaque: false };
+    expect(nav).toEqual([
+      {
+        op: "push",
+        name: "eva_dialog_textfield",
+        args: { paramsId: 31, paramsType: 2, type: 1 },
+        options: overlay,
+      },
+      {
+        op: "push",
+        name: "eva_second_dialog",
+        args: { commentId: 14, paramsId: 31, paramsType: 2 },
+        options: { withContainer: true, opaque: false },
+      },
+      {
+        op: "push",
+        name: "eva_dialog_textfield",
+        args: { paramsId: 9, paramsType: 2, type: 2 },
+        options: overlay,
+      },
+      {
+        op: "push",
+        name: "eva_dialog_textfield",
+        args: { paramsId: 14, paramsType: 2, type: 2 },
+        options: overlay,
+      },
+    ]);
+    main.end();
+    replies.end();
+  });
+});
+
+describe("TextFieldDialog", () => {
+  it.each([
+    {
+      kind: "a reply",
+      args: { paramsId: 9, paramsType: 1, type: 2 },
+      path: "/api/notescomment/save",
+      body: { paramsId: 9, paramsType: 1, type: 2, content: "同意" },
+    },
+    {
+      kind: "an activity comment",
+      args: { activityId: 5, isActivity: true },
+      path: "/api/activitycomment/save",
+      body: { activityId: 5, isActivity: true, content: "同意" },
+    },
+  ])("sends $kind, fires RefresnEva, shows 发送成功 and closes", async ({ args, path, body }) => {
+    server.answer(path, { body: ok() });
+    const heard = vi.fn();
+    const sub = EventBusUtils.getInstance().on(RefresnEva, heard);
+    const s = new TextFieldDialogState({ args });
+    s.start();
+    s.onChanged("同意");
+    await s.send();
+    await settle();
+    expect(server.to(path).map((r) => r.body)).toEqual([body]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith("发送成功", 1000);
+    expect(nav).toEqual([{ op: "pop" }]);
+    expect(s.inputText).toBe("");
+    sub.cancel();
+    s.end();
+  });
+
+  it("keeps the page open with its text when the send is refused; empty text is sent as is", async () => {
+    server.answer("/api/notescomment/save", { body: failure(500, "内容违规") });
+    const heard = vi.fn();
+    const sub = EventBusUtils.getInstance().on(RefresnEva, heard);
+    const s = new TextFieldDialogState({ args: { paramsId: 3, paramsType: 1, type: 1 } });
+    s.start();
+    await s.send("");
+    s.onChanged("再试");
+    await s.send();
+    await settle();
+    expect(server.to("/api/notescomment/save").map((r) => r.body?.content)).toEqual(["", "再试"]);
+    expect([heard.mock.calls.length, nav.length, toast.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(s.inputText).toBe("再试");
+    sub.cancel();
+    s.end();
+  });
+
+  it("after a reply from the reply sheet both open sheets reload from page 1", async () => {
+    pagedAnswers("/api/notescomment/list", 30);
+    pagedAnswers("/api/notescomment/replylist", 30);
+    server.answer("/api/notescomment/save", { body: ok() });
+    const main = new EvaluationDialogState({ args: { paramsId: 31, paramsType: 1, type: 1 } });
+    const replies = new EvaluationSecondDialogState({ args: { commentId: 9, paramsId: 31, paramsType: 1 } });
+    main.start();
+    replies.start();
+    await until(() => main.data.length === 20 && replies.data.length === 20);
+    main.onLoading();
+    replies.onLoading();
+    await until(() => main.data.length === 30 && replies.data.length === 30);
+
+    const input = new TextFieldDialogState({ args: { paramsId: 9, paramsType: 1, type: 2 } });
+    input.start();
+    await input.send("好");
+    await settle();
+    await until(() => main.data.length === 20 && replies.data.length === 20);
+    expect(server.to("/api/notescomment/list").at(-1)?.body?.pageNum).toBe(1);
+    expect(server.to("/api/notescomment/replylist").at(-1)?.body?.pageNum).toBe(1);
+    for (const s of [main, replies, input]) s.end();
+  });
+});

@@ -1,0 +1,237 @@
+// States of the comment sheets, the reply sheet and the comment input.
+import {
+  activitycommentSave,
+  notescommentLikeorunlike,
+  notescommentList,
+  notescommentReplylist,
+  notescommentSave,
+} from "../../api";
+import { EventBusUtils, type EventSubscription } from "../../event/event_bus";
+import { RefresnEva } from "../../event/events";
+import { CommentModelEntity, type CommentModelLs } from "../../model";
+import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import { PageState } from "../../pages/base/page_state";
+import { RefreshController } from "../../pages/base/refresh_controller";
+import { debugLog } from "../../utils/log";
+import { MyToast } from "../toast/my_toast";
+
+type Props = { args?: RouteArgs };
+type ParamsType = Parameters<typeof notescommentList>[0]["paramsType"];
+
+function intArg(args: RouteArgs | undefined, key: string, fallback = 0): number {
+  const v = args?.[key];
+  return typeof v === "number" && Number.isInteger(v) ? v : fallback;
+}
+
+/** Sends a like or unlike of a comment; on success flips the item's like and moves its count. */
+export async function zanComment(item: CommentModelLs): Promise<boolean> {
+  const answer = await notescommentLikeorunlike({ commentId: item.commentId });
+  if (answer.code !== 200) return false;
+  if (item.likes !== 0) {
+    item.likes = 0;
+    item.likeCount -= 1;
+  } else {
+    item.likes = 1;
+    item.likeCount += 1;
+  }
+  return true;
+}
+
+/** A paged comment list in a sheet, reloaded from page 1 on pull-down and on every `RefresnEva`. */
+export abstract class CommentSheetState extends PageState<Props> {
+  paramsType = 0;
+  type = 1;
+  pageSize = 20;
+  pageNum = 1;
+  commentEntity: CommentModelEntity = new CommentModelEntity();
+  data: CommentModelLs[] = [];
+  refreshController = new RefreshController(false);
+  private subscription: EventSubscription | undefined;
+
+  protected abstract fetch(pageNum: number): Promise<CommentModelEntity>;
+  protected abstract readArgs(args: RouteArgs | undefined): void;
+
+  override initState(): void {
+    this.readArgs(this.props.args);
+    this.commentList();
+    this.subscription = EventBusUtils.getInstance().on(RefresnEva, () => this.onRefresh());
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  /** Loads `pageNum`; the answer is appended unless a reload started after it was sent. */
+  commentList(): void {
+    const generation = this.refreshController.generation;
+    const pageNum = this.pageNum;
+    this.fetch(pageNum).then(
+      (entity) => {
+        if (!this.mounted || !this.refreshController.isCurrent(generation)) return;
+        this.setState(() => {
+          this.commentEntity = entity;
+          this.data = [...this.data, ...entity.ls];
+        });
+      },
+      (e) => {
+        debugLog(`${this.constructor.name}: page ${pageNum} failed: ${String(e)}`);
+        // Let the next pull ask for the same page again.
+        if (this.refreshController.isCurrent(generation) && this.pageNum === pageNum && pageNum > 1) {
+          this.pageNum = pageNum - 1;
+        }
+      },
+    );
+  }
+
+  onRefresh(): void {
+    this.refreshController.nextGeneration();
+    this.pageNum = 1;
+    this.setState(() => {
+      this.data = [];
+    });
+    this.refreshController.resetNoData();
+    this.commentList();
+    this.refreshController.refreshCompleted();
+  }
+
+  onLoading(): void {
+    if (this.data.length < this.commentEntity.totalElements) {
+      this.pageNum += 1;
+      this.commentList();
+      this.refreshController.loadComplete();
+    } else {
+      this.refreshController.loadNoData();
+    }
+  }
+
+  zan(item: CommentModelLs): void {
+    zanComment(item).then(
+      (changed) => {
+        if (changed) this.setState();
+      },
+      (e) => debugLog(`${this.constructor.name}: like failed: ${String(e)}`),
+    );
+  }
+
+  close(): void {
+    Navigator.pop();
+  }
+}
+
+/** All comments of a subject (route "eva_dialog"). */
+export class EvaluationDialogState extends CommentSheetState {
+  paramsId = 0;
+
+  protected readArgs(args: RouteArgs | undefined): void {
+    this.paramsId = intArg(args, "paramsId");
+    this.paramsType = intArg(args, "paramsType");
+    this.type = intArg(args, "type", 1);
+  }
+
+  protected fetch(pageNum: number): Promise<CommentModelEntity> {
+    return notescommentList({
+      pageSize: this.pageSize,
+      pageNum,
+      paramsId: this.paramsId,
+      paramsType: this.paramsType as ParamsType,
+    });
+  }
+
+  openInput(): void {
+    Navigator.push(
+      "eva_dialog_textfield",
+      { paramsId: this.paramsId, paramsType: this.paramsType, type: this.type },
+      { withContainer: false, opaque: false },
+    );
+  }
+
+  openReplies(item: CommentModelLs): void {
+    Navigator.push(
+      "eva_second_dialog",
+      { commentId: item.commentId, paramsId: this.paramsId, paramsType: this.paramsType },
+      { withContainer: true, opaque: false },
+    );
+  }
+}
+
+/** One comment and its replies (route "eva_second_dialog"); the first entry is the comment itself. */
+export class EvaluationSecondDialogState extends CommentSheetState {
+  commentId = 0;
+  override type = 2;
+
+  protected readArgs(args: RouteArgs | undefined): void {
+    this.commentId = intArg(args, "commentId");
+    this.paramsType = intArg(args, "paramsType");
+  }
+
+  protected fetch(pageNum: number): Promise<CommentModelEntity> {
+    return notescommentReplylist({ pageSize: this.pageSize, pageNum, commentId: this.commentId });
+  }
+
+  /** The input bar answers the thread's comment. */
+  openInput(): void {
+    this.openInputFor(this.commentId);
+  }
+
+  /** A reply chip answers that reply. */
+  replyTo(item: CommentModelLs): void {
+    this.openInputFor(item.commentId);
+  }
+
+  private openInputFor(commentId: number): void {
+    Navigator.push(
+      "eva_dialog_textfield",
+      { paramsId: commentId, paramsType: this.paramsType, type: 2 },
+      { withContainer: false, opaque: false },
+    );
+  }
+}
+
+/** The comment input (route "eva_dialog_textfield"). */
+export class TextFieldDialogState extends PageState<Props> {
+  isActivity = false;
+  inputText = "";
+  /** A send is on its way: further taps wait for its answer. */
+  sending = false;
+
+  override initState(): void {
+    this.isActivity = this.props.args?.isActivity === true;
+  }
+
+  onChanged(text: string): void {
+    this.setState(() => {
+      this.inputText = text;
+    });
+  }
+
+  /** Sends the text as it is, with the argument map, to the note or the activity comment endpoint. */
+  async send(text: string = this.inputText): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const args = this.props.args ?? {};
+    let ok = false;
+    try {
+      const answer = this.isActivity
+        ? await activitycommentSave({ activityId: intArg(args, "activityId"), content: text })
+        : await notescommentSave({ ...args, content: text } as Parameters<typeof notescommentSave>[0]);
+      ok = answer.code === 200;
+    } catch (e) {
+      debugLog(`TextFieldDialog: send failed: ${String(e)}`);
+    } finally {
+      this.sending = false;
+    }
+    if (!ok) return;
+    EventBusUtils.getInstance().fire(new RefresnEva());
+    if (!this.mounted) return;
+    MyToast.showSuccess("发送成功", 1000);
+    Navigator.pop();
+    this.setState(() => {
+      this.inputText = "";
+    });
+  }
+
+  close(): void {
+    Navigator.pop();
+  }
+}

@@ -1,0 +1,54 @@
+// Test helpers for the shared components (never imported by the bundle).
+import { installNavigator, type PushOptions, type RouteArgs } from "../navigation/navigator";
+
+export type NavCall = { op: "push"; name: string; args?: RouteArgs; options?: PushOptions } | { op: "pop" };
+
+/** Installs a navigator that records pushes and pops. */
+export function recordNavigator(): NavCall[] {
+  const calls: NavCall[] = [];
+  installNavigator({
+    push: (name, args, options) => calls.push({ op: "push", name, args, options }),
+    pop: () => calls.push({ op: "pop" }),
+  });
+  return calls;
+}
+
+/** Waits until `cond` holds (polling), failing after `timeoutMs`. */
+export async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error("condition not reached in time");
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Lets pending answers and event-bus deliveries run. */
+export function settle(ms = 30): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** A comment as the server sends it. */
+export function commentJson(commentId: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    commentId,
+    content: `评论${commentId}`,
+    createTime: "2026-12-01 10:00",
+    city: "上海",
+    likeCount: 0,
+    likes: 0,
+    replyCount: 0,
+    replyToCommentId: 0,
+    replyToName: "",
+    replyToContent: "",
+    isAuthor: false,
+    userInfo: { nickName: `用户${commentId}`, logo: "", userId: commentId, isBeFocus: false },
+    ...extra,
+  };
+}
+
+/** One page of comments `from`..`to` (inclusive) of `total`. */
+export function commentPage(from: number, to: number, total: number): Record<string, unknown> {
+  const ls = [];
+  for (let i = from; i <= to; i++) ls.push(commentJson(i));
+  return { ls, totalElements: total, pageSize: 20, pageNum: Math.ceil(to / 20), hasMore: to < total };
+}
