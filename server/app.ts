@@ -26,8 +26,31 @@ export interface DevServerOptions {
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
+/**
+ * Reads the body up to `limit` bytes. An oversized body is drained (up to a bound) before the refusal so
+ * that the client's connection stays usable.
+ */
+async function readLimited(req: Request, limit: number): Promise<string> {
+  if (!req.body) return "";
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size <= limit) chunks.push(value);
+    else if (size > limit * 16) {
+      await reader.cancel();
+      break;
+    }
+  }
+  if (size > limit) throw new ApiError(413, "请求内容过大");
+  return new TextDecoder("utf-8").decode(Buffer.concat(chunks));
+}
+
 async function readJson(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+  const text = await readLimited(c.req.raw, API_BODY_LIMIT);
   if (text.trim() === "") return {};
   let value: unknown;
   try {
@@ -55,10 +78,6 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
     }),
   );
 
-  app.use(
-    "/api/*",
-    bodyLimit({ maxSize: API_BODY_LIMIT, onError: (c) => c.json(fail(413, "请求内容过大")) }),
-  );
   app.use(
     "/host/upload",
     bodyLimit({
