@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { captureDebugLog } from "../utils/log";
 import { serverAnswers } from "./fixtures/server_answers";
 import * as model from "./index";
@@ -7,15 +7,20 @@ import {
   BrandAboutEntity,
   BrandActivityLsUserInfo,
   CommentModelEntity,
+  type CommodityListLs,
   CommonUserInfoEntity,
   convertFuncNames,
+  type DraftlistLs,
   FocusListEntity,
+  type FocusListLs,
+  type HomeFocusLsCommodityDTO,
   HomeRecommendLs,
   JsonType,
   jsonConvert,
   NewProductTrialEntity,
   NotesListbysubjectLs,
   type RecordClass,
+  type TopicMostPopularResult,
   UserBlackListEntity,
   UserInfoEntity,
 } from "./index";
@@ -392,5 +397,24 @@ describe("record readers", () => {
     x.ls.push(new UserInfoEntity());
     expect(y.ls).toEqual([]);
     expect(new ActivitySupsortLs().userInfo).not.toBe(new ActivitySupsortLs().userInfo);
+  });
+});
+
+describe("record types", () => {
+  it("make absent fields optional and keep the differing field types", () => {
+    expectTypeOf<UserInfoEntity["userId"]>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<UserInfoEntity["fansCount"]>().toEqualTypeOf<number>();
+    expectTypeOf<FocusListEntity["ls"]>().toEqualTypeOf<FocusListLs[] | undefined>();
+    expectTypeOf<UserBlackListEntity["ls"]>().toEqualTypeOf<UserInfoEntity[]>();
+    expectTypeOf<BrandActivityLsUserInfo["gender"]>().toEqualTypeOf<number>();
+    expectTypeOf<CommonUserInfoEntity["gender"]>().toEqualTypeOf<string>();
+    expectTypeOf<BrandActivityLsUserInfo>().not.toHaveProperty("isBeFocus");
+    expectTypeOf<HomeFocusLsCommodityDTO["couponConditions"]>().toEqualTypeOf<string | undefined>();
+    expectTypeOf<CommodityListLs["couponConditions"]>().toEqualTypeOf<number>();
+    expectTypeOf<TopicMostPopularResult["userId"]>().toEqualTypeOf<string>();
+    expectTypeOf<DraftlistLs["subjectId"]>().toEqualTypeOf<string>();
+    expectTypeOf(jsonConvert.fromJsonAsT(JsonType.listOf(HomeRecommendLs), [])).toEqualTypeOf<
+      HomeRecommendLs[] | undefined
+    >();
   });
 });
