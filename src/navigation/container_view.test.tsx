@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import type { PageRoute } from "../routes/route";
+import { ContainerStack } from "./container_stack";
+import { ContainerRoot } from "./container_view";
+import { type PageVisibilityEvent, usePageVisibility } from "./page_visibility";
+
+const heard: string[] = [];
+
+function CounterPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  usePageVisibility((e: PageVisibilityEvent) => heard.push(`${name} ${e}`));
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const testRoutes = (settings: { name: string }): PageRoute | null =>
+  settings.name === "missing"
+    ? null
+    : {
+        name: settings.name,
+        kind: settings.name.startsWith("sheet") ? "overlay" : "slide",
+        barrierColor: settings.name.startsWith("sheet") ? 0x8a000000 : null,
+        build: () => <CounterPage name={settings.name} />,
+      };
+
+const flush = () => act(async () => {});
+
+function Broken(): never {
+  throw new Error("broken page");
+}
+
+describe("ContainerRoot", () => {
+  it("keeps a covered page alive with its state and shows an overlay over the page below", async () => {
+    heard.length = 0;
+    const stack = new ContainerStack(testRoutes, null);
+    render(<ContainerRoot stack={stack} />);
+    act(() => void stack.open("first"));
+    await flush();
+    fireEvent.click(screen.getByText("first 0"));
+    fireEvent.click(screen.getByText("first 1"));
+
+    act(() => stack.push("second"));
+    await flush();
+    const first = screen.getByText("first 2").closest(".nv-page")!;
+    expect(first.getAttribute("data-covered")).toBe("true");
+    expect(first.className).toContain("nv-page-covered");
+
+    act(() => stack.push("sheet"));
+    await flush();
+    const overlay = screen.getByText("sheet 0").closest(".nv-overlay") as HTMLElement;
+    expect(overlay.style.background).toMatch(/^rgba\(0, 0, 0, 0\.54/);
+    expect(screen.getByText("second 0").closest(".nv-page")!.getAttribute("data-covered")).toBeNull();
+
+    act(() => stack.pop());
+    act(() => stack.pop());
+    await flush();
+    expect(screen.getByText("first 2").closest(".nv-page")!.className).toContain("nv-page-uncover");
+    expect(heard).toEqual([
+      "first show",
+      "first hide",
+      "second show",
+      "sheet show",
+      "sheet hide",
+      "second hide",
+      "first show",
+    ]);
+  });
+
+  it("shows 页面不存在 for an unknown route, never an empty screen", async () => {
+    const stack = new ContainerStack(testRoutes, null);
+    render(<ContainerRoot stack={stack} />);
+    act(() => void stack.open("missing"));
+    await flush();
+    expect(screen.getAllByText("页面不存在").length).toBeGreaterThan(0);
+    expect(screen.getByText(/missing/)).toBeInTheDocument();
+  });
+
+  it("shows a failing page as an error message", async () => {
+    const stack = new ContainerStack(
+      (s) => ({ name: s.name, kind: "slide", barrierColor: null, build: () => <Broken /> }),
+      null,
+    );
+    const original = console.error;
+    console.error = () => {};
+    render(<ContainerRoot stack={stack} />);
+    act(() => void stack.open("x"));
+    await flush();
+    console.error = original;
+    expect(screen.getByText("页面出错了")).toBeInTheDocument();
+  });
+});

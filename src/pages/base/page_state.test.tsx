@@ -1,0 +1,72 @@
+import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { PageState, usePageState } from "./page_state";
+
+class CounterState extends PageState<{ label: string }> {
+  log: string[] = [];
+  count = 0;
+  override initState() {
+    this.log.push("init");
+  }
+  override dispose() {
+    this.log.push("dispose");
+  }
+  override didUpdateWidget(old: { label: string }) {
+    this.log.push(`update ${old.label}→${this.props.label}`);
+  }
+}
+
+let made: CounterState[] = [];
+
+function Counter(props: { label: string }) {
+  const state = usePageState((p) => {
+    const s = new CounterState(p);
+    made.push(s);
+    return s;
+  }, props);
+  return (
+    <span>
+      {props.label}:{state.count}
+    </span>
+  );
+}
+
+const flush = () => act(async () => {});
+
+describe("usePageState", () => {
+  it("starts once under StrictMode, redraws on setState, ends on unmount and ignores later changes", async () => {
+    made = [];
+    const view = render(
+      <StrictMode>
+        <Counter label="a" />
+      </StrictMode>,
+    );
+    await flush();
+    const state = made.find((s) => s.mounted)!;
+    expect(made.filter((s) => s.log.includes("init"))).toHaveLength(1);
+    expect(state.log).toEqual(["init"]);
+
+    act(() => state.setState(() => (state.count = 2)));
+    expect(view.container.textContent).toBe("a:2");
+
+    view.rerender(
+      <StrictMode>
+        <Counter label="b" />
+      </StrictMode>,
+    );
+    await flush();
+    expect(state.log).toContain("update a→b");
+    expect(state.props.label).toBe("b");
+
+    view.unmount();
+    await flush();
+    expect(state.log.filter((l) => l === "dispose")).toHaveLength(1);
+    expect(state.mounted).toBe(false);
+    let ran = false;
+    state.setState(() => {
+      ran = true;
+    });
+    expect(ran).toBe(false);
+  });
+});

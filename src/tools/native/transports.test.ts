@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../utils/log";
+import { bridge } from "./bridge";
+import { hostOriginOf, installTransport, openInbound, StandInHost } from "./transports";
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function framedWindow() {
+  const posted: [unknown, string][] = [];
+  const parent = { postMessage: (m: unknown, origin: string) => posted.push([m, origin]) };
+  let onMessage: (e: Partial<MessageEvent>) => void = () => {};
+  const win = {
+    parent,
+    location: { search: "?hostOrigin=http://127.0.0.1:5000", origin: "http://127.0.0.1:6000" },
+    addEventListener: (_type: string, fn: (e: Partial<MessageEvent>) => void) => {
+      onMessage = fn;
+    },
+  } as unknown as Window & { __nuveloReceive: (m: unknown) => void };
+  return { win, parent, posted, message: (e: Partial<MessageEvent>) => onMessage(e) };
+}
+
+describe("hostOriginOf", () => {
+  it.each([
+    ["?hostOrigin=http://127.0.0.1:5000", "http://127.0.0.1:5000"],
+    ["", "http://127.0.0.1:6000"],
+    ["?hostOrigin=*", "http://127.0.0.1:6000"],
+    ["?hostOrigin=http://127.0.0.1:5000/path", "http://127.0.0.1:6000"],
+    ["?hostOrigin=javascript:alert(1)", "http://127.0.0.1:6000"],
+  ])("%s → %s", (search, origin) => {
+    expect(hostOriginOf({ search, origin: "http://127.0.0.1:6000" })).toBe(origin);
+  });
+});
+
+describe("the parent-frame transport", () => {
+  it("says hello, holds messages until handlers and ready, and checks the sender", async () => {
+    const { win, parent, posted, message } = framedWindow();
+    expect(installTransport(win)).toBe("parent");
+    expect(posted).toEqual([[{ v: 1, type: "hello" }, "http://127.0.0.1:5000"]]);
+
+    const heard: unknown[] = [];
+    bridge.on("ping", (m) => heard.push(m));
+    bridge.sendEvent("nuvelo.login");
+    message({
+      source: parent as unknown as Window,
+      origin: "http://127.0.0.1:5000",
+      data: { v: 1, type: "ready" },
+    });
+    expect(posted).toHaveLength(1);
+
+    const log = captureDebugLog();
+    message({
+      source: parent as unknown as Window,
+      origin: "http://evil.example",
+      data: { v: 1, type: "event", name: "ping", map: { a: 1 } },
+    });
+    message({
+      source: {} as Window,
+      origin: "http://127.0.0.1:5000",
+      data: { v: 1, type: "event", name: "ping", map: { a: 2 } },
+    });
+    win.__nuveloReceive("{not json");
+    win.__nuveloReceive({ v: 1, type: "event", name: 5 });
+    openInbound();
+    message({
+      source: parent as unknown as Window,
+      origin: "http://127.0.0.1:5000",
+      data: { v: 1, type: "event", name: "ping", map: { a: 3 } },
+    });
+    log.stop();
+
+    expect(posted.slice(1)).toEqual([
+      [{ v: 1, type: "event", name: "nuvelo.login", map: {} }, "http://127.0.0.1:5000"],
+    ]);
+    expect(heard).toEqual([{ a: 3 }]);
+    expect(log.lines.filter((l) => l.startsWith("bridge: ignored"))).toHaveLength(4);
+    await tick();
+  });
+});
+
+describe("StandInHost", () => {
+  it("answers container pushes and pops and shows the container below", async () => {
+    const host = new StandInHost();
+    bridge.attach(host, true);
+    openInbound();
+    const calls: string[] = [];
+    bridge.handle("nuvelo.container", (method, args) => {
+      calls.push(`${method} ${JSON.stringify(args)}`);
+      return method === "open" ? { containerId: "c1" } : null;
+    });
+    await host.openFirst("mine", { isTop: 1 });
+    await bridge.call("nuvelo.container", "push", {
+      containerId: "c2",
+      route: "setting",
+      args: {},
+      opaque: true,
+    });
+    expect(host.containerStack).toEqual(["c1", "c2"]);
+    await bridge.call("nuvelo.container", "pop", { containerId: "c2" });
+    await tick();
+    await tick();
+    expect(calls).toEqual(['open {"route":"mine","args":{"isTop":1}}', 'show {"containerId":"c1"}']);
+    await expect(bridge.call("nuvelo.media", "pick", {})).rejects.toThrow("unsupported");
+  });
+});
