@@ -1,10 +1,34 @@
 // The page of a route that is not built yet: names the route and shows the arguments it was given.
+import { Button } from "antd-mobile";
 import { type RouteName, readRouteArgs } from "../routes/route_pages";
 import { MessagePage } from "./message_page";
-import type { RouteArgs } from "./navigator";
+import { Navigator, type RouteArgs } from "./navigator";
 
-export function RoutePlaceholder({ route, args }: { route: RouteName; args?: RouteArgs }) {
+export function RoutePlaceholder({
+  route,
+  args,
+  overlay = false,
+}: {
+  route: RouteName;
+  args?: RouteArgs;
+  /** Drawn as a sheet over the page below instead of a full page. */
+  overlay?: boolean;
+}) {
   const { problems } = readRouteArgs(route, args);
+  if (overlay) {
+    return (
+      <div className="nv-placeholder-sheet">
+        <div className="nv-message-body">
+          <h2 data-testid="route-placeholder">{route}</h2>
+          <p>此页面尚未完成。</p>
+          <pre data-testid="route-args">{JSON.stringify(args ?? {}, null, 2)}</pre>
+          <Button block onClick={() => Navigator.pop()}>
+            关闭
+          </Button>
+        </div>
+      </div>
+    );
+  }
   return (
     <MessagePage title={route}>
       <h2 data-testid="route-placeholder">{route}</h2>

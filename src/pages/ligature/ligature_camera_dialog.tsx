@@ -4,5 +4,5 @@ import type { RouteArgs } from "../../navigation/navigator";
 import { RoutePlaceholder } from "../../navigation/route_placeholder";
 
 export function LigatureCameraDialog({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="ligature_camera" args={args} />;
+  return <RoutePlaceholder route="ligature_camera" args={args} overlay />;
 }
