@@ -11,7 +11,7 @@ let api: TestServer;
 let module: Awaited<ReturnType<typeof startModuleServer>>;
 
 beforeAll(async () => {
-  api = await startTestServer({ cors: true });
+  api = await startTestServer();
   module = await startModuleServer();
   browser = await launchBrowser();
   page = await phonePage(browser);

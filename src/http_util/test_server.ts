@@ -50,7 +50,8 @@ export type TestServer = {
 };
 
 export type TestServerOptions = {
-  /** Answer CORS requests from any loopback origin, with credentials and the identity headers. */
+  /** Answer CORS requests from any loopback origin, with credentials and the identity headers (default
+   * on: jsdom and browsers check it; Node ignores it). */
   cors?: boolean;
 };
 
@@ -65,7 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
-      if (options.cors) {
+      if (options.cors !== false) {
         const origin = req.headers.origin;
         if (origin && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
           res.setHeader("Access-Control-Allow-Origin", origin);
