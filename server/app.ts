@@ -58,8 +58,9 @@ async function readJson(c: Context): Promise<Record<string, unknown>> {
   } catch {
     throw new ApiError(400, "请求内容不是有效的JSON");
   }
-  if (value === null || typeof value !== "object" || Array.isArray(value))
-    throw new ApiError(400, "请求参数必须是JSON对象");
+  // JSON null stands for "no parameters", like an empty body.
+  if (value === null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) throw new ApiError(400, "请求参数必须是JSON对象");
   return value as Record<string, unknown>;
 }
 
