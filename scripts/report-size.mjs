@@ -1,0 +1,63 @@
+// After `vite build`: the gzip size of the JavaScript that route "/" loads first — the entry chunk of
+// index.html and everything it imports statically (lazy page chunks are not counted).
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET_KB = 120;
+// The build folder: dist/, or the folder given as the first argument.
+const dist = resolve(process.argv[2] ?? resolve(import.meta.dirname, "..", "dist"));
+const manifestPath = join(dist, ".vite", "manifest.json");
+
+function gzipBytes(file) {
+  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+}
+
+/** The files of the entry and its static imports, from the build manifest. */
+function fromManifest() {
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith("index.html"));
+  if (!entryKey) throw new Error("no index.html entry in the manifest");
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entryKey);
+  return [...files].filter((f) => f.endsWith(".js"));
+}
+
+/** Without a manifest: the module scripts and preloads of dist/index.html, then their static imports. */
+function fromHtml() {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const start = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file) || !existsSync(join(dist, file))) return;
+    files.add(file);
+    const code = readFileSync(join(dist, file), "utf8");
+    const dir = file.includes("/") ? file.slice(0, file.lastIndexOf("/") + 1) : "";
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+      visit(join(dir, m[1]).replaceAll("\\", "/"));
+    }
+  };
+  for (const f of start) visit(f);
+  return [...files];
+}
+
+const files = existsSync(manifestPath) ? fromManifest() : fromHtml();
+const sizes = files.map((f) => ({ file: f, gzip: gzipBytes(f) }));
+const total = sizes.reduce((s, x) => s + x.gzip, 0);
+const kb = (n) => (n / 1024).toFixed(1);
+
+console.log('Initial JavaScript of route "/" (gzip):');
+for (const s of sizes.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
+console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
+if (total > BUDGET_KB * 1024) {
+  console.error(`Initial JavaScript is over the ${BUDGET_KB} KB budget.`);
+  process.exitCode = 1;
+}
