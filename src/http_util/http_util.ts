@@ -41,6 +41,9 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 
 /** Resolves an endpoint path against the base address; "/…" paths keep the base's origin only. */
 export function resolveEndpoint(baseUrl: string, path: string): string {
+  if (baseUrl === "") {
+    throw new TypeError("the API root is not configured (VITE_NUVELO_*_API or window.__NUVELO_CONFIG__)");
+  }
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//")) {
     throw new TypeError(`endpoint path must be relative: ${path}`);
   }
