@@ -306,6 +306,28 @@ describe("profiles", () => {
     expect((await c.data("api/user/userDetail")).modify.isShow).toBe(1);
   });
 
+  it("a nickname may change once a week; a rejected change does not count", async () => {
+    const c = as[5];
+    const review = (action: string) =>
+      fetch(`${server.url}/host/review/${action}`, { method: "POST", body: JSON.stringify({ userId: 5 }) });
+    await c.data("api/user/editDetail", { nickName: "苏苏" });
+    await review("reject");
+    await c.data("api/user/editDetail", { nickName: "苏沐沐" });
+    await c.data("api/user/editDetail", { intro: "" });
+    expect(
+      (await (await fetch(`${server.url}/host/review`)).json()).find((p: any) => p.userId === 5).pending,
+    ).toEqual({
+      logo: "",
+      nickName: "苏沐沐",
+      backgroundWall: "",
+      intro: "",
+    });
+    await review("approve");
+    const me = await c.data("api/user/userDetail");
+    expect([me.isCheckStatus, me.userInfo.nickName, me.intro]).toEqual([0, "苏沐沐", ""]);
+    expect((await c.call("api/user/editDetail", { nickName: "又改" })).message).toBe("7天内只能修改一次昵称");
+  });
+
   it("privacy switches hide notes and fans from others only", async () => {
     const other = { pageNum: 1, pageSize: 20, targetUserId: 3, type: 1 };
     expect((await as[1].data("api/notes/trendslist", other)).totalElements).toBe(0);

@@ -24,10 +24,10 @@ CREATE TABLE IF NOT EXISTS users (
   banEmail TEXT,
   demo TEXT,
   checkStatus INTEGER NOT NULL DEFAULT 0,
-  modLogo TEXT NOT NULL DEFAULT '',
-  modNickName TEXT NOT NULL DEFAULT '',
-  modBackgroundWall TEXT NOT NULL DEFAULT '',
-  modIntro TEXT NOT NULL DEFAULT '',
+  modLogo TEXT,
+  modNickName TEXT,
+  modBackgroundWall TEXT,
+  modIntro TEXT,
   failcause TEXT NOT NULL DEFAULT '',
   isShow INTEGER NOT NULL DEFAULT 0,
   rejectLogo TEXT NOT NULL DEFAULT '',
@@ -151,18 +151,38 @@ CREATE TABLE IF NOT EXISTS cheers (id INTEGER PRIMARY KEY, userId INTEGER NOT NU
 CREATE INDEX IF NOT EXISTS cheers_by_brand ON cheers (brandId);
 CREATE TABLE IF NOT EXISTS reports (id INTEGER PRIMARY KEY, reporterId INTEGER NOT NULL, kind TEXT NOT NULL,
   targetId INTEGER NOT NULL, type INTEGER NOT NULL, reason TEXT NOT NULL, createTime TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS profile_edits (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL, field TEXT NOT NULL,
+  createTime TEXT NOT NULL, rejected INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS sessions (token TEXT PRIMARY KEY, ticket TEXT NOT NULL, userId INTEGER NOT NULL,
   superseded INTEGER NOT NULL DEFAULT 0, createTime TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS uploads (id TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL,
   createTime TEXT NOT NULL);
 `;
 
+/** Bumped whenever SCHEMA changes; a database of another version is rebuilt and seeded afresh. */
+const SCHEMA_VERSION = "2";
+
 export function openDb(dbPath: string): Db {
   if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  const version = tables.some((t) => t.name === "meta")
+    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)
+        ?.value
+    : undefined;
+  if (tables.length > 0 && version !== SCHEMA_VERSION) {
+    db.pragma("foreign_keys = OFF");
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DROP TABLE "${t.name.replace(/"/g, '""')}"`);
+    })();
+    db.pragma("foreign_keys = ON");
+  }
   db.exec(SCHEMA);
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   return db;
 }
 

@@ -63,6 +63,13 @@ async function jsonBody(c: Context): Promise<Row | null> {
   }
 }
 
+const REVIEW_FIELDS = [
+  ["modLogo", "logo"],
+  ["modNickName", "nickName"],
+  ["modIntro", "intro"],
+  ["modBackgroundWall", "backgroundWall"],
+] as const;
+
 const REVIEW_TEXTS = [
   "failcause",
   "rejectLogo",
@@ -129,9 +136,9 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
         nickName: u.nickName,
         pending: {
           logo: u.modLogo ? abs(u.modLogo) : "",
-          nickName: u.modNickName,
+          nickName: u.modNickName ?? "",
           backgroundWall: u.modBackgroundWall ? abs(u.modBackgroundWall) : "",
-          intro: u.modIntro,
+          intro: u.modIntro ?? "",
         },
       })),
     ),
@@ -153,14 +160,14 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
     const u = r.u;
     db.prepare(
       `UPDATE users SET logo = @logo, nickName = @nickName, backgroundWall = @backgroundWall, intro = @intro,
-        checkStatus = 0, modLogo = '', modNickName = '', modBackgroundWall = '', modIntro = '', failcause = '',
+        checkStatus = 0, modLogo = NULL, modNickName = NULL, modBackgroundWall = NULL, modIntro = NULL, failcause = '',
         rejectLogo = '', rejectName = '', rejectIntro = '', rejectBackgroundWall = '', isShow = 0 WHERE id = @id`,
     ).run({
       id: u.id,
-      logo: u.modLogo || u.logo,
-      nickName: u.modNickName || u.nickName,
-      backgroundWall: u.modBackgroundWall || u.backgroundWall,
-      intro: u.modIntro || u.intro,
+      logo: u.modLogo ?? u.logo,
+      nickName: u.modNickName ?? u.nickName,
+      backgroundWall: u.modBackgroundWall ?? u.backgroundWall,
+      intro: u.modIntro ?? u.intro,
     });
     return c.json({ ok: true });
   });
@@ -177,16 +184,26 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
       texts[k] = v ?? "";
     }
     const fallback = "不符合社区规范";
-    if (u.modLogo && !texts.rejectLogo) texts.rejectLogo = fallback;
-    if (u.modNickName && !texts.rejectName) texts.rejectName = fallback;
-    if (u.modIntro && !texts.rejectIntro) texts.rejectIntro = fallback;
-    if (u.modBackgroundWall && !texts.rejectBackgroundWall) texts.rejectBackgroundWall = fallback;
+    const pending = (column: string) => u[column] !== null;
+    if (pending("modLogo") && !texts.rejectLogo) texts.rejectLogo = fallback;
+    if (pending("modNickName") && !texts.rejectName) texts.rejectName = fallback;
+    if (pending("modIntro") && !texts.rejectIntro) texts.rejectIntro = fallback;
+    if (pending("modBackgroundWall") && !texts.rejectBackgroundWall) texts.rejectBackgroundWall = fallback;
+    const rejectEdit = db.prepare(
+      `UPDATE profile_edits SET rejected = 1 WHERE id =
+        (SELECT MAX(id) FROM profile_edits WHERE userId = ? AND field = ? AND rejected = 0)`,
+    );
     if (!texts.failcause) texts.failcause = "资料审核未通过";
-    db.prepare(
-      `UPDATE users SET checkStatus = 2, isShow = 0, modLogo = '', modNickName = '', modBackgroundWall = '',
-        modIntro = '', failcause = @failcause, rejectLogo = @rejectLogo, rejectName = @rejectName,
+    const apply = db.transaction(() => {
+      // Rejected submissions do not use up the weekly edit allowance.
+      for (const [column, field] of REVIEW_FIELDS) if (pending(column)) rejectEdit.run(u.id, field);
+      db.prepare(
+        `UPDATE users SET checkStatus = 2, isShow = 0, modLogo = NULL, modNickName = NULL, modBackgroundWall = NULL,
+        modIntro = NULL, failcause = @failcause, rejectLogo = @rejectLogo, rejectName = @rejectName,
         rejectIntro = @rejectIntro, rejectBackgroundWall = @rejectBackgroundWall WHERE id = @id`,
-    ).run({ ...texts, id: u.id });
+      ).run({ ...texts, id: u.id });
+    });
+    apply();
     return c.json({ ok: true });
   });
 

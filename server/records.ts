@@ -421,9 +421,9 @@ export function userInfo(ctx: Ctx, u: Row): Row {
     userInfo: commonUser(ctx, u),
     modify: {
       logo: pending && u.modLogo ? ctx.abs(u.modLogo) : "",
-      nickName: pending ? u.modNickName : "",
+      nickName: (pending && u.modNickName) || "",
       backgroundWall: pending && u.modBackgroundWall ? ctx.abs(u.modBackgroundWall) : "",
-      intro: pending ? u.modIntro : "",
+      intro: (pending && u.modIntro) || "",
       failcause: own ? u.failcause : "",
       isShow: own ? u.isShow : 0,
       rejectLogo: own ? u.rejectLogo : "",

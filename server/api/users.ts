@@ -12,10 +12,20 @@ const existing = (ctx: Ctx, id: number): Row => {
 
 const isPicture = (s: string) => /^(https?:\/\/\S+|\/media\/\S+)$/.test(s) && s.length <= 1000;
 
-/** Review-bound profile fields: request key → pending column. */
-const REVIEWED: Record<string, { column: string; check: (v: string) => boolean }> = {
-  nickName: { column: "modNickName", check: (v) => v.trim().length > 0 && [...v].length <= 20 },
-  intro: { column: "modIntro", check: (v) => [...v].length <= 100 },
+/**
+ * Review-bound profile fields: request key → pending column (NULL when nothing is pending), value check and
+ * how many submissions a week allows.
+ */
+const REVIEWED: Record<
+  string,
+  { column: string; check: (v: string) => boolean; perWeek?: [number, string] }
+> = {
+  nickName: {
+    column: "modNickName",
+    check: (v) => v.trim().length > 0 && [...v].length <= 12,
+    perWeek: [1, "7天内只能修改一次昵称"],
+  },
+  intro: { column: "modIntro", check: (v) => [...v].length <= 50, perWeek: [3, "7天内只能修改三次简介"] },
   logo: { column: "modLogo", check: isPicture },
   backgroundWall: { column: "modBackgroundWall", check: isPicture },
 };
@@ -40,14 +50,25 @@ function editDetail(ctx: Ctx, p: Params) {
   }
   const field = REVIEWED[key];
   if (!field.check(value)) throw badParam(key);
-  if (u.checkStatus === 1 && u[field.column]) throw new ApiError(400, "审核中暂时无法编辑");
+  if (u.checkStatus === 1 && u[field.column] !== null) throw new ApiError(400, "审核中暂时无法编辑");
+  const now = nowText();
+  if (field.perWeek) {
+    const since = nowText(new Date(Date.now() - 7 * 86400_000));
+    const used = ctx.db
+      .prepare(
+        "SELECT COUNT(*) n FROM profile_edits WHERE userId = ? AND field = ? AND rejected = 0 AND createTime > ?",
+      )
+      .get(v, key, since) as Row;
+    if (used.n >= field.perWeek[0]) throw new ApiError(400, field.perWeek[1]);
+  }
+  ctx.db.prepare("INSERT INTO profile_edits (userId, field, createTime) VALUES (?, ?, ?)").run(v, key, now);
   if (u.checkStatus !== 1) {
     // A new submission starts a new review: earlier rejection texts no longer apply.
     ctx.db
       .prepare(
         `UPDATE users SET checkStatus = 1, failcause = '', isShow = 0, rejectLogo = '', rejectName = '',
-          rejectIntro = '', rejectBackgroundWall = '', modLogo = '', modNickName = '', modBackgroundWall = '',
-          modIntro = '' WHERE id = ?`,
+          rejectIntro = '', rejectBackgroundWall = '', modLogo = NULL, modNickName = NULL,
+          modBackgroundWall = NULL, modIntro = NULL WHERE id = ?`,
       )
       .run(v);
   }
