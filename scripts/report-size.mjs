@@ -32,9 +32,9 @@ function fromManifest() {
 /** Without a manifest: the module scripts and preloads of dist/index.html, then their static imports. */
 function fromHtml() {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const start = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const start = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   const files = new Set();
   const visit = (file) => {
     if (files.has(file) || !existsSync(join(dist, file))) return;
@@ -55,7 +55,8 @@ const total = sizes.reduce((s, x) => s + x.gzip, 0);
 const kb = (n) => (n / 1024).toFixed(1);
 
 console.log('Initial JavaScript of route "/" (gzip):');
-for (const s of sizes.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
+for (const s of sizes.sort((a, b) => b.gzip - a.gzip))
+  console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
 console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
 if (total > BUDGET_KB * 1024) {
   console.error(`Initial JavaScript is over the ${BUDGET_KB} KB budget.`);

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { selectionLabel } from "../utils/text_selection_menu";
+import { chineseIosLocalizationsDelegate } from "./chinese_ios_localizations";
+import { KeepAliveWrapper } from "./keep_alive_wrapper";
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      n{n}
+    </button>
+  );
+}
+
+describe("ChineseIosLocalizations", () => {
+  it("supports Chinese only, loads synchronously and never reloads", () => {
+    const d = chineseIosLocalizationsDelegate;
+    expect([d.isSupported({ languageCode: "zh" }), d.isSupported({ languageCode: "en" })]).toEqual([
+      true,
+      false,
+    ]);
+    expect(d.load({ languageCode: "zh" })).not.toBeInstanceOf(Promise);
+    expect(d.shouldReload(d)).toBe(false);
+  });
+
+  it("labels the selection menu 复制 粘贴 全选 剪切", () => {
+    expect((["copy", "paste", "selectAll", "cut"] as const).map(selectionLabel)).toEqual([
+      "复制",
+      "粘贴",
+      "全选",
+      "剪切",
+    ]);
+  });
+});
+
+describe("KeepAliveWrapper", () => {
+  it("keeps its child's state while out of sight", () => {
+    const view = render(
+      <KeepAliveWrapper>
+        <Counter />
+      </KeepAliveWrapper>,
+    );
+    fireEvent.click(screen.getByText("n0"));
+    act(() =>
+      view.rerender(
+        <KeepAliveWrapper visible={false}>
+          <Counter />
+        </KeepAliveWrapper>,
+      ),
+    );
+    act(() =>
+      view.rerender(
+        <KeepAliveWrapper>
+          <Counter />
+        </KeepAliveWrapper>,
+      ),
+    );
+    expect(screen.getByText("n1")).toBeInTheDocument();
+  });
+});
