@@ -5,7 +5,9 @@ import type { RouteArgs } from "./navigator";
 
 export function parseRouteHash(hash: string): { route: string; args?: RouteArgs } {
   const text = hash.startsWith("#") ? hash.slice(1) : hash;
-  const [path, query = ""] = text.split("?", 2);
+  const q = text.indexOf("?");
+  const path = q < 0 ? text : text.slice(0, q);
+  const query = q < 0 ? "" : text.slice(q + 1);
   let route = path.startsWith("/") ? path.slice(1) : path;
   try {
     route = decodeURIComponent(route);
