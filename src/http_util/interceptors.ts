@@ -3,6 +3,7 @@ import { JsonType, jsonConvert } from "../model/json/json_convert_content";
 import { showTextToast } from "../public_widget/toast/text_toast";
 import { type SignParams, SingProcess } from "../services/sign";
 import { CallNative } from "../tools/native/call_native";
+import { debugLog } from "../utils/log";
 import type { HttpRequestConfig, HttpResponse, HttpStage } from "./stage";
 
 export const NETWORK_TOAST = "请检查网络";
@@ -44,6 +45,16 @@ export function readEnvelope(body: string): { code: number; message: string; dat
   return { code, message: text(parsed.message), data: parsed.data };
 }
 
+/** A toast that cannot be shown (no screen, e.g. in Node) never fails the answer it reports. */
+function toast(text: string, position?: "center"): void {
+  try {
+    if (position) showTextToast(text, position);
+    else showTextToast(text);
+  } catch (e) {
+    debugLog(`toast failed: ${(e as Error)?.message ?? e}`);
+  }
+}
+
 export class HttpInterceptors implements HttpStage {
   readonly name = "HttpInterceptors";
 
@@ -56,12 +67,12 @@ export class HttpInterceptors implements HttpStage {
 
   onResponse(response: HttpResponse): HttpResponse {
     if (response.status !== 200) {
-      showTextToast(NETWORK_TOAST);
+      toast(NETWORK_TOAST);
       return response;
     }
     const envelope = readEnvelope(typeof response.data === "string" ? response.data : "");
     if (envelope.code !== CODE_SUCCESS && envelope.message !== "") {
-      showTextToast(envelope.message, "center");
+      toast(envelope.message, "center");
     }
     if (envelope.code === CODE_OTHER_DEVICE_LOGIN) {
       CallNative.otherDevicesLoagin();
