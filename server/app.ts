@@ -80,13 +80,6 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
   );
 
   app.use(
-    "/host/upload",
-    bodyLimit({
-      maxSize: UPLOAD_LIMIT + 64 * 1024,
-      onError: (c) => c.json({ error: "file too large (20 MB at most)" }, 413),
-    }),
-  );
-  app.use(
     "/host/*",
     bodyLimit({
       maxSize: UPLOAD_LIMIT + 64 * 1024,

@@ -159,8 +159,8 @@ CREATE TABLE IF NOT EXISTS uploads (id TEXT PRIMARY KEY, mime TEXT NOT NULL, dat
   createTime TEXT NOT NULL);
 `;
 
-/** Bumped whenever SCHEMA changes; a database of another version is rebuilt and seeded afresh. */
-const SCHEMA_VERSION = "2";
+/** Bumped whenever SCHEMA or the seed changes; a database of another version is rebuilt and seeded afresh. */
+const SCHEMA_VERSION = "3";
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

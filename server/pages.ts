@@ -56,6 +56,21 @@ export function mountPages(app: Hono, db: Db, abs: (u: string) => string) {
     return c.html(page(n.title, `${pic ? `<img src="${esc(abs(pic))}" alt="">` : ""}<p>${esc(n.text)}</p>`));
   });
 
+  app.get("/share/commodity", (c) => {
+    const g = db.prepare("SELECT * FROM commodities WHERE id = ?").get(id(c.req.query("id"))) as
+      | Record<string, any>
+      | undefined;
+    if (!g) return c.html(page("商品不存在", "<p>该商品已下架或不存在。</p>"), 404);
+    const pic = g.pics.split(",")[0];
+    return c.html(
+      page(
+        g.commodityName,
+        `${pic ? `<img src="${esc(abs(pic))}" alt="">` : ""}<p>${esc(g.acvitityTag)} · ${esc(g.commodityTag)}</p>` +
+          `<p>满${g.couponConditions}元可用优惠券，活动截止 ${esc(g.endTime)}</p>`,
+      ),
+    );
+  });
+
   app.get("/share/newProductTrial", (c) => {
     const a = db.prepare("SELECT * FROM activities WHERE id = ?").get(id(c.req.query("notesId"))) as
       | Record<string, any>

@@ -162,7 +162,7 @@ export function noteFocus(ctx: Ctx, n: Row): Row {
     commodityDTO: cm
       ? {
           pics: cm.pics ? ctx.abs(cm.pics.split(",")[0]) : "",
-          url: cm.url,
+          url: cm.url ? ctx.abs(cm.url) : "",
           startTime: cm.startTime,
           endTime: cm.endTime,
           commodityName: cm.commodityName,
@@ -371,7 +371,7 @@ export function commodity(ctx: Ctx, c: Row): Row {
     userId: c.userId,
     endTime: c.endTime,
     couponConditions: c.couponConditions,
-    url: c.url,
+    url: c.url ? ctx.abs(c.url) : "",
     acvitityTag: c.acvitityTag,
     commodityTag: c.commodityTag,
     commodityName: c.commodityName,

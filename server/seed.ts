@@ -272,7 +272,7 @@ function seedBrands(db: Db) {
       activityName: name,
       sort: String(id),
       status: "1",
-      endAt: at(-24 * 30),
+      endAt: at(-24 * 90),
       notesId,
     });
 
@@ -323,7 +323,7 @@ function seedBrands(db: Db) {
       leaveWord: "感谢每一位支持我们的朋友！",
       top: id % 2,
       releaseTime: at(24 * (20 + id)),
-      deadLine: status === 1 ? at(-24 * (10 + id)) : at(24 * (2 + id)),
+      deadLine: status === 1 ? at(-24 * (60 + id)) : at(24 * (2 + id)),
       classifyId,
       supsort: id <= 10 ? 1 : 0,
     });
@@ -354,9 +354,9 @@ function seedBrands(db: Db) {
         userId: b.id,
         code: `SKU${String(n).padStart(5, "0")}`,
         start: at(24 * 10),
-        end: at(-24 * (20 + k)),
+        end: at(-24 * (60 + k)),
         coupon: (k % 5) * 10 + 20,
-        url: `https://shop.nuvelo.example/item/${n}`,
+        url: `/share/commodity?id=${n}`,
         acvitityTag: k % 3 === 0 ? "限时折扣" : "满减",
         commodityTag: k % 2 ? "新品" : "热卖",
         name: `${b.name}${b.id === 101 ? GOODS[k % GOODS.length] : "人气单品"} ${k}号`,
