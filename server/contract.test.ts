@@ -257,6 +257,28 @@ describe("notes and drafts", () => {
     expect((await anon().call("api/notes/detail", { notesId })).code).toBe(404);
   });
 
+  it("publishes a video note finished in the background, which carries no pics key", async () => {
+    const { notesId } = await as[37].data("api/notes/saveorupdate", {
+      notesId: "",
+      noteType: 2,
+      title: "夜跑",
+      text: "",
+      lenWideRatio: "1080,1920",
+      subject: "",
+      auditStatus: 1,
+      x: "",
+      videoLogo: "/media/img/cover-v1.png",
+      videoUrl: "/media/demo.webm",
+    });
+    const n = await anon().data("api/notes/detail", { notesId });
+    expect([n.noteType, n.pics, n.lenWideRatio, n.videoUrl]).toEqual([
+      2,
+      "",
+      "1080,1920",
+      `${server.url}/media/demo.webm`,
+    ]);
+  });
+
   it.each([
     ["publish without title", { title: "", auditStatus: 1 }],
     ["publish pictures without pictures", { pics: "", auditStatus: 1 }],

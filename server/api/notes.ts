@@ -59,10 +59,13 @@ function saveNote(ctx: Ctx, p: Params): Row {
   const auditStatus = p.int("auditStatus", { max: 1 });
   const title = p.str("title", 100).trim();
   const text = p.str("text", 5000);
-  const pics = p.str("pics", 5000);
-  const videoLogo = p.str("videoLogo", 1000);
-  const videoUrl = p.str("videoUrl", 1000);
-  const lenWideRatio = p.str("lenWideRatio", 40);
+  // Media keys may be missing (a video note finished in the background carries no "pics").
+  const pics = p.optStr("pics", 5000) ?? "";
+  const videoLogo = p.optStr("videoLogo", 1000) ?? "";
+  const videoUrl = p.optStr("videoUrl", 1000) ?? "";
+  const ratio = p.optStr("lenWideRatio", 40) ?? "";
+  // An unreadable video size is dropped rather than losing the note.
+  const lenWideRatio = /^\d{1,5}(\.\d+)?,\d{1,5}(\.\d+)?$/.test(ratio) ? ratio : "";
   const subject = p.optStr("subject", 100) ?? "";
   const subjectId = p.has("subjectId") && p.body.subjectId !== "" ? p.intText("subjectId") : null;
   const activityId = p.has("activityId") && p.body.activityId !== "" ? p.intText("activityId") : null;
@@ -70,7 +73,6 @@ function saveNote(ctx: Ctx, p: Params): Row {
   if (picList.length > 9 || !picList.every(isUrl)) throw badParam("pics");
   if (videoLogo && !isUrl(videoLogo)) throw badParam("videoLogo");
   if (videoUrl && !isUrl(videoUrl)) throw badParam("videoUrl");
-  if (lenWideRatio && !/^\d{1,5},\d{1,5}$/.test(lenWideRatio)) throw badParam("lenWideRatio");
   if (subjectId !== null && !ctx.db.prepare("SELECT 1 FROM topics WHERE id = ?").get(subjectId))
     throw notFound("话题");
   if (activityId !== null && !ctx.db.prepare("SELECT 1 FROM activities WHERE id = ?").get(activityId))
