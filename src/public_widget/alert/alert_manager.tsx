@@ -1,4 +1,5 @@
 // Confirmation and notice dialogs, on the kit's Dialog with one shared look.
+import "../kit_render";
 import { Button, Dialog } from "antd-mobile";
 import type { CSSProperties } from "react";
 import { screenWidth } from "../screen";

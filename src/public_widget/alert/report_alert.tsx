@@ -1,5 +1,6 @@
 // The report sheet (route "report_alert_content"): a reason list at the bottom of the screen.
 import { Button, CheckList, Popup } from "antd-mobile";
+import type { CSSProperties } from "react";
 import closeIcon from "../../../images/public/close_grey.png";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
@@ -16,7 +17,10 @@ export function ReportAlert(props: { args?: RouteArgs }) {
       getContainer={null}
       bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" }}
     >
-      <div data-testid="report-alert" style={{ background: "#FFFFFF" }}>
+      <div
+        data-testid="report-alert"
+        style={{ background: "#FFFFFF", "--adm-color-primary": "#4BDC96" } as CSSProperties}
+      >
         <div
           style={{
             position: "relative",

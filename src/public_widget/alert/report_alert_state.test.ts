@@ -11,7 +11,7 @@ import {
 } from "./report_alert_state";
 
 // Node has no kit: its toasts are stubbed.
-vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() } }));
+vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
 
 let server: TestServer;
 let nav: NavCall[];

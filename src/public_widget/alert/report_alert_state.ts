@@ -68,13 +68,15 @@ export class ReportAlertState extends PageState<{ args?: RouteArgs }> {
 
   override initState(): void {
     const args = this.props.args ?? {};
-    this.type = reportContentTypeOf(args.type);
-    const row = byType[this.type];
-    this.title = row.title;
-    this.reasons = row.reasons;
-    this.serverType = row.code;
-    if (this.isContentReport) this.contentId = optionalInt(args.contentId);
-    else this.reportUserId = optionalInt(args.reportUserId);
+    this.setState(() => {
+      this.type = reportContentTypeOf(args.type);
+      const row = byType[this.type];
+      this.title = row.title;
+      this.reasons = row.reasons;
+      this.serverType = row.code;
+      if (this.isContentReport) this.contentId = optionalInt(args.contentId);
+      else this.reportUserId = optionalInt(args.reportUserId);
+    });
   }
 
   override dispose(): void {

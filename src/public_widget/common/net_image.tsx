@@ -38,9 +38,19 @@ export function NetImage({
   ) : (
     <ImageErrorWidget height={errorHeight ?? (typeof height === "number" ? height / 2 : 100)} />
   );
+  if (!src) {
+    return (
+      <div
+        onClick={onClick}
+        style={{ width, height, borderRadius: radius, overflow: "hidden", flex: "none", ...style }}
+      >
+        {fallback}
+      </div>
+    );
+  }
   return (
     <Image
-      src={src || ""}
+      src={src}
       width={width}
       height={height}
       fit={fit}

@@ -1,15 +1,18 @@
 // Empty-state views: the full-area one of the lists and the small box of the brand home's sections.
+import { useContext } from "react";
 import noData from "../../../images/public/no_data.png";
+import { ScrollElementContext } from "../../pages/base/virtual_list";
 import { screenHeight } from "../screen";
 
 export function NoDataPage({ text = "该列表暂无数据" }: { text?: string }) {
+  // Inside a list frame the page fills the frame's visible height.
+  const scroller = useContext(ScrollElementContext);
   return (
     <div
       data-testid="no-data-page"
       style={{
         width: "100%",
-        height: "100%",
-        minHeight: 300,
+        height: scroller?.clientHeight || "100%",
         background: "#F7F8FC",
         display: "flex",
         flexDirection: "column",

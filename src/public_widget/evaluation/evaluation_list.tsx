@@ -1,4 +1,5 @@
 // The shared comment list: header, optional section, then one entry per comment or reply.
+import "../kit_render";
 import { ActionSheet } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
 import evaUnzan from "../../../images/home/eva_unzan.png";

@@ -13,7 +13,7 @@ import {
 } from "./evaluation_state";
 
 // Node has no kit: its toasts are stubbed.
-vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() } }));
+vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
 
 let server: TestServer;
 let nav: NavCall[];

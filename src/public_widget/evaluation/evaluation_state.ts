@@ -52,7 +52,7 @@ export abstract class CommentSheetState extends PageState<Props> {
   protected abstract readArgs(args: RouteArgs | undefined): void;
 
   override initState(): void {
-    this.readArgs(this.props.args);
+    this.setState(() => this.readArgs(this.props.args));
     this.commentList();
     this.subscription = EventBusUtils.getInstance().on(RefresnEva, () => this.onRefresh());
   }
@@ -196,7 +196,9 @@ export class TextFieldDialogState extends PageState<Props> {
   sending = false;
 
   override initState(): void {
-    this.isActivity = this.props.args?.isActivity === true;
+    this.setState(() => {
+      this.isActivity = this.props.args?.isActivity === true;
+    });
   }
 
   onChanged(text: string): void {

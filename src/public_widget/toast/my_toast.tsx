@@ -1,4 +1,5 @@
 // The two toast contents (success, failure) and the centred toast that shows them.
+import "../kit_render";
 import { Toast } from "antd-mobile";
 import type { ReactNode } from "react";
 import toastFail from "../../../images/public/toast_fail.png";

@@ -1,4 +1,5 @@
 // The plain text toast used by the HTTP stages and the pages.
+import "../kit_render";
 import { Toast } from "antd-mobile";
 
 export type ToastPosition = "center" | "bottom";

@@ -1,0 +1,128 @@
+// The shared components in Chromium, from the development scenes of src/public_widget/demo, with real
+// comments and commodities from the development server. Screenshots go to e2e/artifacts/components-*.png.
+import type { Browser, Page } from "playwright-core";
+import { startDevServer } from "../server/app";
+import { launchBrowser, phonePage, screenshot } from "./lib/browser";
+import { startModuleServer } from "./lib/module_server";
+
+const SIGN_KEY = "components-e2e-key";
+
+let browser: Browser;
+let api: Awaited<ReturnType<typeof startDevServer>>;
+let module: Awaited<ReturnType<typeof startModuleServer>>;
+
+beforeAll(async () => {
+  api = await startDevServer({ port: 0, dbPath: ":memory:", signKey: SIGN_KEY });
+  module = await startModuleServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await module?.close();
+  await api?.close();
+});
+
+async function scene(view: string): Promise<Page> {
+  const page = await phonePage(browser);
+  const root = `${api.url}/`;
+  await page.addInitScript(
+    ([r, key]) => {
+      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
+        releaseApi: r,
+        debugApi: r,
+        shareHost: r,
+        signKey: key,
+      };
+    },
+    [root, SIGN_KEY],
+  );
+  await page.goto(`${module.url}src/public_widget/demo/index.html?view=${view}`);
+  return page;
+}
+
+it("confirm dialog: 提示, the message, 取消 then the confirm label", async () => {
+  const page = await scene("confirm");
+  await page.getByText("确认不再关注了吗？").waitFor();
+  const buttons = await page.locator(".adm-dialog-button").allTextContents();
+  expect(buttons).toEqual(["取消", "确定"]);
+  expect(await page.locator(".adm-dialog-title").textContent()).toBe("提示");
+  await page.waitForTimeout(400);
+  await screenshot(page, "components-confirm");
+  await page.getByText("取消").click();
+  await page.locator(".adm-dialog-title").waitFor({ state: "detached" });
+  await page.context().close();
+});
+
+it.each([
+  ["toast_succ", "举报成功"],
+  ["toast_fail", "操作失败"],
+])("toast %s", async (view, text) => {
+  const page = await scene(view);
+  await page.getByText(text).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, `components-${view}`);
+  await page.context().close();
+});
+
+it("report sheet: 札记举报 with list A, the first reason checked", async () => {
+  const page = await scene("report");
+  await page.getByText("札记举报").waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.locator(".adm-check-list-item-active").textContent()).toContain("不友善内容");
+  await screenshot(page, "components-report");
+  await page.context().close();
+});
+
+it("comment sheet with the seeded note's 45 comments, paged by 20", async () => {
+  const page = await scene("comments");
+  await page.getByText("共45条评论").waitFor();
+  await page.locator("[data-testid=evaluation-entry]").first().waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, "components-comments");
+  await page.context().close();
+});
+
+it("reply sheet: the comment, 全部回复, then its replies", async () => {
+  const page = await scene("replies");
+  await page.getByText("全部回复").waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, "components-replies");
+  await page.context().close();
+});
+
+it("comment input", async () => {
+  const page = await scene("input");
+  await page.getByText("发送").waitFor();
+  await page.getByPlaceholder("给个评论吧~").fill("这款真的很好用");
+  await screenshot(page, "components-input");
+  await page.context().close();
+});
+
+it.each(["commodity", "shopping"])("%s", async (view) => {
+  const page = await scene(view);
+  await page.getByTestId("ready").waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, `components-${view}`);
+  await page.context().close();
+});
+
+it("empty list", async () => {
+  const page = await scene("empty");
+  await page.getByText("该列表暂无数据").waitFor();
+  await page.waitForTimeout(200);
+  await screenshot(page, "components-empty");
+  await page.context().close();
+});
+
+it("footer after the last page: 我是有底线的!", async () => {
+  const page = await scene("footer");
+  await page.getByText("第 1 条").waitFor();
+  await page.locator(".nv-refresh-frame").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.getByText("我是有底线的!").waitFor();
+  await page.waitForTimeout(200);
+  await screenshot(page, "components-footer");
+  await page.context().close();
+});

@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { type BridgeMessage, bridge } from "../../tools/native/bridge";
+import { NativeInfo } from "../../tools/native/native_Info";
+import { captureDebugLog } from "../../utils/log";
+import { CommodityCard } from "./commodity_card";
+
+const sent: BridgeMessage[] = [];
+beforeAll(() => bridge.attach({ kind: "standin", send: (m) => sent.push(m) }, true));
+beforeEach(() => {
+  sent.length = 0;
+});
+
+const commodity = {
+  pics: "https://img.example/a.png,https://img.example/b.png,https://img.example/c.png",
+  commodityName: "保湿面霜",
+  commodityTag: "限时",
+  endTime: "2026-12-31",
+  commodityType: "满减",
+  couponConditions: 20,
+  url: "https://shop.example/item/1",
+};
+
+const events = () => sent.flatMap((m) => (m.type === "event" ? [{ name: m.name, map: m.map }] : []));
+
+describe("CommodityCard", () => {
+  it("shows the first picture only, the validity and the coupon value", () => {
+    const { container } = render(<CommodityCard commodity={commodity} />);
+    const pictures = [...container.querySelectorAll("img")].map((i) => i.getAttribute("src"));
+    expect(pictures).toEqual(["https://img.example/a.png"]);
+    expect(screen.getByText("有效期至：2026-12-31")).toBeInTheDocument();
+    expect(screen.getByTestId("coupon-line").textContent).toBe("20￥");
+  });
+
+  it.each([
+    {
+      name: "signed out: asks the host to log in",
+      login: false,
+      url: commodity.url,
+      expected: [{ name: "nuvelo.login", map: {} }],
+    },
+    {
+      name: "signed in: opens the page in the host's web view",
+      login: true,
+      url: commodity.url,
+      expected: [{ name: "event_open_webview", map: { url: commodity.url, title: "" } }],
+    },
+    { name: "signed in, not a web address: refused", login: true, url: "javascript:alert(1)", expected: [] },
+  ])("领券购买, $name", ({ login, url, expected }) => {
+    vi.spyOn(NativeInfo.prototype, "isLogin", "get").mockReturnValue(login);
+    const log = captureDebugLog();
+    render(<CommodityCard commodity={{ ...commodity, url }} />);
+    fireEvent.click(screen.getByRole("button", { name: "领券购买" }));
+    log.stop();
+    expect(events()).toEqual(expected);
+    if (login && expected.length === 0) expect(log.lines.join("\n")).toMatch(/refused/);
+  });
+});

@@ -1,0 +1,74 @@
+import { render, screen, within } from "@testing-library/react";
+import { CommentModelLs } from "../../model";
+import { commentJson } from "../test_support";
+import { EvaluationListBody } from "./evaluation_list";
+
+// jsdom lays nothing out: give the scroller a phone-sized box so the list renders its items.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 375 });
+});
+
+const items = (...extras: Record<string, unknown>[]) =>
+  extras.map((e, i) => CommentModelLs.fromJson(commentJson(i + 1, e)) as CommentModelLs);
+
+function entries(props: Partial<Parameters<typeof EvaluationListBody>[0]> & { data: CommentModelLs[] }) {
+  render(<EvaluationListBody onZan={() => {}} {...props} />);
+  return screen.getAllByTestId("evaluation-entry");
+}
+
+const chipOf = (entry: HTMLElement) => within(entry).queryByTestId("reply-chip")?.textContent ?? null;
+
+describe("comment entries", () => {
+  it("reads the reply chip from the reply count", () => {
+    const list = entries({ data: items({ replyCount: 0 }, { replyCount: 3 }, { replyCount: -1 }) });
+    expect(list.map(chipOf)).toEqual(["回复 >", "3 回复 >", "回复 >"]);
+  });
+
+  it("in a reply list, the first entry has no chip and is followed by 全部回复", () => {
+    const list = entries({ data: items({ replyCount: 2 }, {}, {}), isReplay: true });
+    expect(list.map(chipOf)).toEqual([null, "回复 >", "回复 >"]);
+    expect(within(list[0]).getByText("全部回复")).toBeInTheDocument();
+    expect(screen.getAllByText("全部回复")).toHaveLength(1);
+  });
+
+  it("activity comments show no reply chips", () => {
+    const list = entries({ data: items({ replyCount: 4 }, {}), commentType: 2 });
+    expect(list.map(chipOf)).toEqual([null, null]);
+  });
+
+  it.each([
+    {
+      name: "reply with content",
+      extra: { replyToCommentId: 7, replyToName: "小北", replyToContent: "好看" },
+      quote: "@小北:好看",
+    },
+    {
+      name: "reply with empty content",
+      extra: { replyToCommentId: 7, replyToName: "小北", replyToContent: "" },
+      quote: null,
+    },
+    {
+      name: "top-level comment",
+      extra: { replyToCommentId: 0, replyToName: "小北", replyToContent: "好看" },
+      quote: null,
+    },
+  ])("quote block: $name", ({ extra, quote }) => {
+    const [entry] = entries({ data: items(extra) });
+    expect(within(entry).queryByTestId("evaluation-quote")?.textContent ?? null).toBe(quote);
+  });
+
+  it("shows the author and followed tags, the time and the city", () => {
+    const [entry] = entries({
+      data: items({
+        isAuthor: true,
+        createTime: "12-01 10:00",
+        city: "杭州",
+        userInfo: { nickName: "阿青", isBeFocus: true },
+      }),
+    });
+    for (const text of ["阿青", "作者", "已关注", "12-01 10:00", "来自杭州"]) {
+      expect(within(entry).getByText(text)).toBeInTheDocument();
+    }
+  });
+});
