@@ -79,11 +79,17 @@ export async function openSimulator(browser: Browser, stack: DevStack): Promise<
   return sim;
 }
 
-export const isEvent = (name: string, direction: "in" | "out" = "in") => (m: SimMessage) =>
-  m.direction === direction && m.message.type === "event" && m.message.name === name;
+export const isEvent =
+  (name: string, direction: "in" | "out" = "in") =>
+  (m: SimMessage) =>
+    m.direction === direction && m.message.type === "event" && m.message.name === name;
 
 /** Runs a flow; on failure keeps a screenshot under e2e/artifacts/ and rethrows. */
-export async function keepScreenshotOnFailure(page: Page, name: string, flow: () => Promise<void>): Promise<void> {
+export async function keepScreenshotOnFailure(
+  page: Page,
+  name: string,
+  flow: () => Promise<void>,
+): Promise<void> {
   try {
     await flow();
   } catch (e) {

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { NativeStack } from "./native_stack";
+
+/** A module stand-in: answers "open" with fresh ids and records every container call. */
+function fakeModule() {
+  const calls: string[] = [];
+  let n = 0;
+  const link = {
+    async call(_channel: string, method: string, args?: unknown) {
+      const a = args as { containerId?: string; route?: string };
+      if (method === "open") {
+        calls.push(`open ${a.route}`);
+        return { containerId: `c${++n}` };
+      }
+      calls.push(`${method} ${a.containerId}`);
+      return null;
+    },
+  };
+  return { calls, stack: new NativeStack(link) };
+}
+
+describe("NativeStack", () => {
+  it("opens tabs lazily and hides the old one on switching", async () => {
+    const { calls, stack } = fakeModule();
+    await stack.start();
+    await stack.selectTab("mine");
+    await stack.selectTab("/");
+    expect(calls).toEqual(["open /", "hide c1", "open mine", "hide c2", "show c1"]);
+    expect(stack.atTabRoot()).toBe(true);
+  });
+
+  it.each([
+    {
+      name: "module pops its top container: the one below is shown",
+      run: (s: NativeStack) => s.popped({ containerId: "c2" }),
+      calls: ["show c1"],
+      top: "c1",
+    },
+    {
+      name: "native back on a module container: closed, then show",
+      run: (s: NativeStack) => s.back(),
+      calls: ["closed c2", "show c1"],
+      top: "c1",
+    },
+    {
+      name: "a web view covers the module: hide; back: show",
+      run: (s: NativeStack) => {
+        s.pushNative({ kind: "webview", key: "w", url: "https://example.com/", title: "t" });
+        expect(s.atTabRoot()).toBe(false);
+        s.back();
+      },
+      calls: ["hide c2", "show c2"],
+      top: "c2",
+    },
+    {
+      name: "popping a container that is not on top shows nothing",
+      run: (s: NativeStack) => {
+        s.pushed({ containerId: "c3", route: "setting", args: {}, opaque: true });
+        s.popped({ containerId: "c2" });
+      },
+      calls: [],
+      top: "c3",
+    },
+  ])("$name", async ({ run, calls: expected, top }) => {
+    const { calls, stack } = fakeModule();
+    await stack.start();
+    stack.pushed({ containerId: "c2", route: "mine_other", args: { othersUseId: 3 }, opaque: true });
+    calls.length = 0;
+    run(stack);
+    await Promise.resolve();
+    expect(calls).toEqual(expected);
+    const t = stack.top();
+    expect(t?.kind === "module" ? t.containerId : null).toBe(top);
+  });
+
+  it("keeps the tab bar under an overlay and hides it under a full page", async () => {
+    const { stack } = fakeModule();
+    await stack.start();
+    await stack.openRoute("report_alert_content", { type: 4, reportUserId: 3 });
+    expect(stack.atTabRoot()).toBe(true);
+    await stack.openRoute("setting");
+    expect(stack.atTabRoot()).toBe(false);
+  });
+
+  it("rejects push and pop without ids", async () => {
+    const { stack } = fakeModule();
+    expect(() => stack.pushed({ route: "x" })).toThrow();
+    expect(() => stack.popped({})).toThrow();
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { callbackMap, type UploadDeps, uploadAll, uploadItems } from "./uploader";
+
+function deps(files: Record<string, number>) {
+  const sent: string[] = [];
+  const progress: number[] = [];
+  const d: UploadDeps = {
+    readFile: async (p) => (p in files ? new Blob([new Uint8Array(files[p])]) : null),
+    upload(blob, name, onProgress) {
+      sent.push(name);
+      onProgress(blob.size / 2, blob.size);
+      onProgress(blob.size, blob.size);
+      return { done: Promise.resolve(`http://s/${name}`) };
+    },
+    progress: (p) => progress.push(p),
+  };
+  return { d, sent, progress };
+}
+
+describe("uploads", () => {
+  it("reads only well-formed entries of the request", () => {
+    expect(
+      uploadItems({
+        upload: [
+          { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" },
+          { title: "no file" },
+          "text",
+          { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" },
+        ],
+      }),
+    ).toEqual([
+      { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" },
+      { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" },
+    ]);
+    expect(uploadItems({})).toEqual([]);
+  });
+
+  it("uploads files and covers, replaces paths by addresses and ends progress at 100", async () => {
+    const { d, sent, progress } = deps({ "/gallery/b/v.webm": 3000, "/tmp/c.jpg": 1000 });
+    const out = await uploadAll(
+      [{ file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" }],
+      d,
+    );
+    expect(out).toEqual([
+      { file: "http://s/v.webm", title: "v.webm", assetType: "video", thumbnail: "http://s/c.jpg" },
+    ]);
+    expect(sent).toEqual(["v.webm", "c.jpg"]);
+    expect(progress.at(-1)).toBe(100);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+  });
+
+  it("fails on a missing file before sending anything", async () => {
+    const { d, sent } = deps({});
+    await expect(uploadAll([{ file: "/gallery/x", title: "x", assetType: "image" }], d)).rejects.toThrow(
+      "file not found",
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    { kind: "asset" as const, types: ["image", "image"], expected: 1 },
+    { kind: "asset" as const, types: ["video"], expected: 2 },
+    { kind: "user" as const, types: ["image"], expected: 1 },
+  ])("answers $kind uploads of $types with uploadType $expected", ({ kind, types, expected }) => {
+    const map = callbackMap(
+      kind,
+      types.map((t, i) => ({ file: `http://s/${i}`, title: `${i}`, assetType: t })),
+    );
+    expect(map.uploadType).toBe(expected);
+    expect(Object.keys(map)).toContain(kind === "user" ? "event_upload_user_asset" : "event_upload_asset");
+  });
+});
