@@ -101,7 +101,8 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
       return c.json(ok(data ?? {}));
     } catch (e) {
       if (e instanceof ApiError) return c.json(fail(e.code, e.message, e.data));
-      console.error("[dev-server]", path, e);
+      // A client that went away mid-body needs no answer and no log line.
+      if ((e as { code?: string }).code !== "ECONNRESET") console.error("[dev-server]", path, e);
       return c.json(fail(500, "服务器繁忙，请稍后再试"));
     }
   });

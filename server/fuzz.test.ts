@@ -7,12 +7,13 @@ import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { endpoints } from "./api/index";
 import { startDevServer } from "./app";
-import { Client, signFor, TEST_KEY } from "./test/client";
+import { Client, TEST_KEY } from "./test/client";
 
 let server: Awaited<ReturnType<typeof startDevServer>>;
 let dir: string;
 let reader: Database.Database;
 let user: Client;
+let nobody: Client;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvelo-fuzz-"));
@@ -20,6 +21,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, dbPath, signKey: TEST_KEY });
   reader = new Database(dbPath, { readonly: true });
   user = await new Client(server.url).login(1);
+  nobody = new Client(server.url);
 });
 afterAll(async () => {
   reader.close();
@@ -105,21 +107,20 @@ it("random requests get an envelope or a 4xx and rejected ones change nothing", 
     fc.asyncProperty(
       requestPath,
       body,
-      fc.boolean(),
+      fc.constantFrom("user", "anonymous", "random"),
       fc.dictionary(fc.constantFrom("nv-token", "nv-ticket", "nv-sign", "nv-time", "nv-idfv"), headerText),
-      async (p, text, signed, randomHeaders) => {
+      async (p, text, who, randomHeaders) => {
         let parsed: unknown;
         try {
           parsed = JSON.parse(text);
         } catch {
           parsed = undefined;
         }
-        const headers: Record<string, string> =
-          signed && parsed && typeof parsed === "object" && !Array.isArray(parsed)
-            ? user.headers(parsed as Record<string, unknown>)
-            : { "content-type": "application/json", ...randomHeaders };
-        if (signed && headers["nv-sign"] === undefined)
-          headers["nv-sign"] = signFor(TEST_KEY, "", String(Math.floor(Date.now() / 1000)));
+        const signer = who === "user" ? user : who === "anonymous" ? nobody : null;
+        const params = parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : undefined;
+        const headers: Record<string, string> = signer
+          ? signer.headers(params as Record<string, unknown> | undefined)
+          : { "content-type": "application/json", ...randomHeaders };
         const before = fingerprint();
         const res = await fetch(`${server.url}/${p}`, { method: "POST", headers, body: text });
         const answer = await res.text();
