@@ -1,5 +1,7 @@
 // The module in Chromium without a host: the first container from the URL hash, a page in a container
 // of its own, an overlay, popping both, and bad input that must not blank the screen.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, phonePage, screenshot } from "./lib/browser";
@@ -119,5 +121,52 @@ describe("containers in a plain browser", () => {
       }),
     );
     await visible("mine").getByTestId("route-placeholder").waitFor();
+  });
+
+  it("in a frame, says hello, waits for ready and opens the container the parent asks for", async () => {
+    // The parent page is served from another loopback origin.
+    const host = createServer((_req, res) => {
+      res.setHeader("content-type", "text/html");
+      res.end(parentPage);
+    });
+    await new Promise<void>((r) => host.listen(0, "127.0.0.1", r));
+    const hostOrigin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    const moduleUrl = `${server.url}?hostOrigin=${encodeURIComponent(hostOrigin)}`;
+    const parentPage = `<!doctype html><body style="margin:0"><iframe id="m" style="border:0;width:375px;height:812px"></iframe>
+<script>
+  window.fromModule = [];
+  addEventListener("message", (e) => {
+    window.fromModule.push(e.data);
+    const frame = document.getElementById("m").contentWindow;
+    if (e.data && e.data.type === "hello") {
+      frame.postMessage({ v: 1, type: "ready" }, "*");
+      frame.postMessage({ v: 1, type: "call", id: "h1", channel: "nuvelo.container", method: "open",
+        args: { route: "mine_other", args: { othersUseId: 7 } } }, "*");
+    }
+  });
+  document.getElementById("m").src = ${JSON.stringify(moduleUrl)};
+</script></body>`;
+    const parent = await phonePage(browser);
+    try {
+      await parent.goto(`${hostOrigin}/`);
+      const frame = parent.frameLocator("#m");
+      await frame.getByTestId("route-placeholder").waitFor();
+      expect(await frame.getByTestId("route-args").textContent()).toContain('"othersUseId": 7');
+      const received = (await parent.evaluate(
+        () => (window as unknown as { fromModule: unknown[] }).fromModule,
+      )) as {
+        type: string;
+        id?: string;
+        result?: unknown;
+      }[];
+      expect(received[0]).toEqual({ v: 1, type: "hello" });
+      expect(received.find((m) => m.type === "reply" && m.id === "h1")?.result).toEqual({
+        containerId: "c1",
+      });
+      await screenshot(parent, "containers-frame");
+    } finally {
+      await parent.context().close();
+      host.close();
+    }
   });
 });
