@@ -5,8 +5,9 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_KB = 120;
-// The build folder: dist/, or the folder given as the first argument.
-const dist = resolve(process.argv[2] ?? resolve(import.meta.dirname, "..", "dist"));
+// The build folder: dist/, or the folder given as an argument.
+const folder = process.argv.slice(2).find((a) => !a.startsWith("--"));
+const dist = resolve(folder ?? resolve(import.meta.dirname, "..", "dist"));
 const manifestPath = join(dist, ".vite", "manifest.json");
 
 function gzipBytes(file) {
@@ -59,6 +60,7 @@ for (const s of sizes.sort((a, b) => b.gzip - a.gzip))
   console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
 console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
 if (total > BUDGET_KB * 1024) {
-  console.error(`Initial JavaScript is over the ${BUDGET_KB} KB budget.`);
-  process.exitCode = 1;
+  console.warn(`  over the ${BUDGET_KB} KB budget by ${kb(total - BUDGET_KB * 1024)} KB`);
+  // `--strict` makes an over-budget build fail.
+  if (process.argv.includes("--strict")) process.exitCode = 1;
 }

@@ -1,5 +1,6 @@
 // The in-process event bus. Listeners subscribe to one event class and receive every instance fired
 // after they subscribed; delivery happens after the firing code has returned.
+import { useEffect, useRef } from "react";
 import { debugLog } from "../utils/log";
 
 type EventClass<E> = abstract new (...args: any[]) => E;
@@ -52,4 +53,14 @@ export class EventBusUtils {
       }
     });
   }
+}
+
+/** Subscribes the calling view to one event class while it is mounted. */
+export function useEventBus<E extends object>(eventClass: EventClass<E>, listener: (event: E) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const subscription = EventBusUtils.getInstance().on(eventClass, (e) => latest.current(e));
+    return () => subscription.cancel();
+  }, [eventClass]);
 }
