@@ -133,14 +133,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<{
   close(): Promise<void>;
 }> {
   const host = opts.host ?? "127.0.0.1";
+  const signKey = opts.signKey ?? loadSignKey();
   const db = openDb(opts.dbPath ?? ":memory:");
   if (!isSeeded(db)) seed(db);
-  const signKey = opts.signKey ?? loadSignKey();
   let origin = opts.publicOrigin?.replace(/\/+$/, "") ?? "";
   const app = createApp(db, signKey, () => origin);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 8081, hostname: host }, () => resolve(s));
-    s.once("error", reject);
+    s.once("error", (e) => {
+      db.close();
+      reject(e);
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
