@@ -36,6 +36,8 @@ export function containerCallHandler(stack: ContainerStack) {
       case "hide":
         stack.hide(containerIdOf(method, args));
         return null;
+      case "back":
+        return { popped: stack.back(containerIdOf(method, args)) };
       case "closed":
         stack.closed(containerIdOf(method, args));
         return null;

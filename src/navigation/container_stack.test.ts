@@ -86,6 +86,18 @@ describe("ContainerStack visibility events", () => {
     expect(host).toEqual([]);
   });
 
+  it("pops inside a container on the host's back action, never its root", () => {
+    const handle = containerCallHandler(stack);
+    const id = stack.open("mine");
+    stack.push("setting");
+    take();
+    expect(handle("back", { containerId: id })).toEqual({ popped: true });
+    expect(take()).toEqual(["setting hide", "setting pop", "mine show"]);
+    expect(handle("back", { containerId: id })).toEqual({ popped: false });
+    expect(stack.containers).toHaveLength(1);
+    expect(host).toEqual([]);
+  });
+
   it("reaches page listeners, a visible page hearing show when it starts listening", async () => {
     stack.open("/");
     const key = stack.current!.pages[0].key;

@@ -155,6 +155,18 @@ export class ContainerStack extends Observable implements ModuleNavigator {
     this.host?.popped(target.id);
   }
 
+  /**
+   * The host's back action (Android back button) on a container: closes its top page when it has
+   * pages above the root and answers true; answers false when only the root is left (the host then
+   * closes the container natively and sends "closed").
+   */
+  back(id: string): boolean {
+    const c = this.require(id);
+    if (c.pages.length < 2) return false;
+    this.transition(() => ({ popped: [c.pages.pop()!] }));
+    return true;
+  }
+
   /** The host shows a container: it is now on top and visible. */
   show(id: string): void {
     const c = this.require(id);
