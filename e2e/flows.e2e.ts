@@ -214,6 +214,44 @@ describe("host simulator flows", () => {
     });
   });
 
+  it("opens web pages and chats natively, shows the share sheet and answers the cache events", async () => {
+    await withSimulator("native-pages", async (sim) => {
+      const call = (code: string) => inModule(sim.module(), "/src/tools/native/call_native.ts", code);
+      let before = (await sim.messages()).length;
+      await call(
+        `m.CallNative.openWebView(${JSON.stringify(`${stack.apiUrl}share/userDetail?notesId=1`)}, "札记详情");`,
+      );
+      const web = sim.page.getByTestId("native-webview");
+      await web.getByText("札记详情").waitFor();
+      await sim.waitForMessage(isCall("hide", "out"), before);
+      expect(await web.locator("iframe").getAttribute("src")).toBe(
+        `${stack.apiUrl}share/userDetail?notesId=1`,
+      );
+      before = (await sim.messages()).length;
+      await web.locator(".adm-nav-bar-back").click();
+      await sim.waitForMessage(isCall("show", "out"), before);
+
+      await call("m.CallNative.sendMsg(3);");
+      await sim.page.getByTestId("native-chat").getByText("用户 3").waitFor();
+      await sim.page.getByTestId("native-chat").locator(".adm-nav-bar-back").click();
+
+      await call('m.CallNative.share("春日咖啡", "一起来看看", "http://127.0.0.1/s/1", "", 1, 7);');
+      const share = sim.page.getByTestId("share-sheet");
+      await share.getByText("春日咖啡").waitFor();
+      expect(await share.textContent()).toContain("notesId 7");
+      await share.getByRole("button", { name: "取消" }).click();
+
+      before = (await sim.messages()).length;
+      await call("m.CallNative.getCacheSize();");
+      const size = await sim.waitForMessage(isEvent("cleanCacheSize", "out"), before);
+      expect(size.message.map).toEqual({ size: expect.stringMatching(/^\d+\.\d\dMB$/) });
+      before = (await sim.messages()).length;
+      await call("m.CallNative.cleanCache();");
+      const cleaned = await sim.waitForMessage(isEvent("cleanCacheSize", "out"), before);
+      expect(cleaned.message.map).toEqual({ size: "0.00MB", succ: 1 });
+    });
+  });
+
   it("uploads a picture from the gallery through the host with progress and the callback", async () => {
     await withSimulator("upload", async (sim) => {
       const frame = sim.module();

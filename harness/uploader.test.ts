@@ -70,3 +70,11 @@ describe("uploads", () => {
     expect(Object.keys(map)).toContain(kind === "user" ? "event_upload_user_asset" : "event_upload_asset");
   });
 });
+
+describe("the panel's log", () => {
+  it("masks the login values and keeps everything else", async () => {
+    const { shownText } = await import("./log_text");
+    const text = shownText({ args: { "nv-token": "t0ken", "nv-ticket": "", "nv-idfv": "D1" } });
+    expect(text).toBe('{"args":{"nv-token":"******","nv-ticket":"","nv-idfv":"D1"}}');
+  });
+});

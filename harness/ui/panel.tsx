@@ -4,6 +4,7 @@ import type { JsonMap } from "../../src/tools/native/bridge";
 import { config } from "../config";
 import { approveReview, type PendingReview, pendingReviews, rejectReview } from "../dev_api";
 import type { LogEntry } from "../host_link";
+import { shownText } from "../log_text";
 import { OVERLAY_ROUTES } from "../native_stack";
 import { useSim } from "./use_sim";
 
@@ -267,7 +268,7 @@ function LogSection() {
   const sim = useSim();
   const [filter, setFilter] = useState("");
   const shown = sim.log
-    .filter((e) => !filter || JSON.stringify(e.message).includes(filter))
+    .filter((e) => !filter || shownText(e.message).includes(filter))
     .slice(-300)
     .reverse();
   return (
@@ -289,7 +290,7 @@ function LogSection() {
             <span className="dev-log-dir">{e.direction === "in" ? "模块→宿主" : "宿主→模块"}</span>
             <span className="dev-log-time">{new Date(e.at).toLocaleTimeString()}</span>
             <b>{summary(e)}</b>
-            <code>{JSON.stringify(e.message)}</code>
+            <code>{shownText(e.message)}</code>
           </li>
         ))}
       </ol>

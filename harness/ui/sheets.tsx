@@ -113,7 +113,7 @@ function ShareSheet({
               sim.onToast("链接已复制");
             }}
           >
-            <span className="sim-share-icon">⎘</span>
+            <span className="sim-share-icon">链</span>
             复制链接
           </button>
         </div>
