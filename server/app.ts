@@ -96,7 +96,9 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
       if (!ep) throw new ApiError(404, "接口不存在");
       const viewer = identify(db, signKey, (n) => c.req.header(n), body);
       if (ep.auth === "user" && viewer === 0) throw new ApiError(401, "请先登录");
-      const ctx: Ctx = { db, viewer, abs, origin: origin() };
+      const here = origin();
+      const rel = (u: string) => (u.startsWith(`${here}/`) ? u.slice(here.length) : u);
+      const ctx: Ctx = { db, viewer, abs, rel, origin: here };
       const data = db.transaction(() => ep.run(ctx, new Params(body)))();
       return c.json(ok(data ?? {}));
     } catch (e) {

@@ -6,6 +6,8 @@ export interface Ctx {
   viewer: number;
   /** Turns a stored address ("/media/...") into an absolute one on this server. */
   abs: (url: string) => string;
+  /** Turns an address on this server back into its stored form ("/media/..."), so it survives a port change. */
+  rel: (url: string) => string;
   origin: string;
 }
 

@@ -72,7 +72,8 @@ function editDetail(ctx: Ctx, p: Params) {
       )
       .run(v);
   }
-  ctx.db.prepare(`UPDATE users SET ${field.column} = ? WHERE id = ?`).run(value, v);
+  const stored = key === "logo" || key === "backgroundWall" ? ctx.rel(value) : value;
+  ctx.db.prepare(`UPDATE users SET ${field.column} = ? WHERE id = ?`).run(stored, v);
   return { isCheckStatus: 1 };
 }
 
