@@ -13,6 +13,11 @@ window.addEventListener("message", (ev) => sim.link.onWindowMessage(ev));
 document.addEventListener("visibilitychange", () =>
   sim.lifecycle(document.visibilityState === "hidden" ? "background" : "foreground"),
 );
+// Escape plays the system back button (outside text fields).
+document.addEventListener("keydown", (ev) => {
+  const t = ev.target as HTMLElement | null;
+  if (ev.key === "Escape" && !(t && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) void sim.stack.systemBack();
+});
 // For browser tests and the console.
 (window as unknown as { __nuveloSimulator: Simulator }).__nuveloSimulator = sim;
 

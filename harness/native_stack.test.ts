@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { NativeStack } from "./native_stack";
 
 /** A module stand-in: answers "open" with fresh ids and records every container call. */
-function fakeModule() {
+function fakeModule(innerPages = 0) {
   const calls: string[] = [];
   let n = 0;
+  let pages = innerPages;
   const link = {
     async call(_channel: string, method: string, args?: unknown) {
       const a = args as { containerId?: string; route?: string };
@@ -13,6 +14,7 @@ function fakeModule() {
         return { containerId: `c${++n}` };
       }
       calls.push(`${method} ${a.containerId}`);
+      if (method === "back") return { popped: pages-- > 0 };
       return null;
     },
   };
@@ -80,6 +82,17 @@ describe("NativeStack", () => {
     expect(stack.atTabRoot()).toBe(true);
     await stack.openRoute("setting");
     expect(stack.atTabRoot()).toBe(false);
+  });
+
+  it("system back pops pages inside the container first, then closes it natively", async () => {
+    const { calls, stack } = fakeModule(1);
+    await stack.start();
+    stack.pushed({ containerId: "c2", route: "eva_dialog", args: {}, opaque: false });
+    calls.length = 0;
+    await stack.systemBack();
+    await stack.systemBack();
+    await Promise.resolve();
+    expect(calls).toEqual(["back c2", "back c2", "closed c2", "show c1"]);
   });
 
   it("rejects push and pop without ids", async () => {

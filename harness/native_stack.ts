@@ -183,6 +183,30 @@ export class NativeStack {
     return true;
   }
 
+  /**
+   * The system back action: a module container first pops a page stacked inside it; when only its
+   * root is left, the host closes the container natively. Native containers just close.
+   */
+  async systemBack(): Promise<void> {
+    const top = this.top();
+    if (!top) return;
+    if (top.kind === "module") {
+      let popped = false;
+      try {
+        const result = (await this.link.call(CONTAINER_CHANNEL, "back", {
+          containerId: top.containerId,
+        })) as {
+          popped?: unknown;
+        } | null;
+        popped = result?.popped === true;
+      } catch {
+        // A module without the back method: close the container natively.
+      }
+      if (popped || this.top() !== top) return;
+    }
+    this.back();
+  }
+
   /** Closes every container above the tab root (after a sign-out). */
   popToRoot(): void {
     while (this.stack.length > 0) this.back();

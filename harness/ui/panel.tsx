@@ -105,8 +105,8 @@ function SessionSection() {
         <button type="button" disabled={!s} onClick={() => void sim.signOut()} data-testid="sign-out">
           退出登录
         </button>
-        <button type="button" disabled={sim.stack.stack.length === 0} onClick={() => sim.stack.back()}>
-          原生返回
+        <button type="button" onClick={() => void sim.stack.systemBack()} title="系统返回键（Esc）">
+          返回键
         </button>
         <button type="button" onClick={() => sim.lifecycle("background")}>
           切到后台

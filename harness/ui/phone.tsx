@@ -165,7 +165,10 @@ export function Phone() {
       data-testid="phone"
       style={{ width: config.screenWidth, height: config.screenHeight }}
     >
-      <StatusBar onBack={canGoBack && top?.kind === "module" ? () => stack.back() : null} title={title} />
+      <StatusBar
+        onBack={canGoBack && top?.kind === "module" ? () => void stack.systemBack() : null}
+        title={title}
+      />
       <div
         className="sim-screen"
         style={{
