@@ -8,15 +8,25 @@ import { Env } from "./envconfig/env";
 import { HttpUtil } from "./http_util/http_util";
 import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
 import { openInbound } from "./tools/native/transports";
+import { debugLog } from "./utils/log";
 import { SpUtil } from "./utils/spUtil";
 
 export async function main(): Promise<void> {
   CustomAppBinding.ensureInitialized();
-  await SpUtil.getInstance();
+  await step("preferences", () => SpUtil.getInstance());
   Env.environment = "release";
-  new HttpUtil().openLog();
+  await step("HTTP client", () => new HttpUtil().openLog());
   addGlobalPageObserver(new AppLifecycleObserver());
   runApp(MyApp.build());
+}
+
+/** A failing start-up step is logged; the app still starts (never a blank screen). */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`main: ${name} failed: ${(e as Error)?.message ?? e}`);
+  }
 }
 
 function runApp(app: React.ReactElement): void {

@@ -21,6 +21,25 @@ const KEY_ID = "preferences";
 /** Prefix of the ciphertext entries in the ordinary store. */
 export const PROTECTED_PREFIX = "nv-protected:";
 
+/** Some WebViews never answer an IndexedDB open; start-up must not wait for them. */
+const KEY_TIMEOUT_MS = 3000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -87,7 +106,7 @@ export class ProtectedStore {
     let key: CryptoKey | null = null;
     if (storage && indexedDB && subtle) {
       try {
-        key = await openKey(indexedDB, subtle);
+        key = await withTimeout(openKey(indexedDB, subtle), KEY_TIMEOUT_MS);
       } catch (e) {
         debugLog(`SpUtil: protected storage unavailable, keeping login values in memory (${String(e)})`);
       }

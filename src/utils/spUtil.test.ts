@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "./log";
 import type { KeyValueStore } from "./protected_store";
 import { type PreferencesPlatform, SpUtil } from "./spUtil";
@@ -80,6 +80,22 @@ describe("SpUtil", () => {
     await sp.flush();
     expect(sp.getString("nv-ticket")).toBe("ticket-secret-3");
     expect([...storage.map.values()].join()).not.toContain("ticket-secret-3");
+  });
+
+  it("falls back to memory when IndexedDB never answers", async () => {
+    const silent = { open: () => ({}) } as unknown as IDBFactory;
+    platform({ indexedDB: silent });
+    vi.useFakeTimers();
+    try {
+      const opening = SpUtil.getInstance();
+      await vi.advanceTimersByTimeAsync(3000);
+      const sp = await opening;
+      sp.putString("nv-token", "t");
+      expect(sp.getString("nv-token")).toBe("t");
+      expect(storage.map.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
