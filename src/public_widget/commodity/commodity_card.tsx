@@ -1,6 +1,9 @@
 // The commodity card (picture, name, tag, validity, kind, coupon value, "领券购买"), its focus-feed
 // variant and the shopping sheet of the note detail pages.
+import "../kit_render";
+import { Popup } from "antd-mobile";
 import type { CSSProperties } from "react";
+import { createRoot } from "react-dom/client";
 import shoppingDel from "../../../images/home/video_shopping_del.png";
 import { Navigator } from "../../navigation/navigator";
 import { CallNative } from "../../tools/native/call_native";
@@ -176,4 +179,36 @@ export function VideoShoppingList({
       <div style={{ height: 60 }} />
     </div>
   );
+}
+
+/**
+ * Shows the shopping sheet over the current page, full height on a transparent background; its close
+ * button (or a tap outside the card) closes it. Returns the closer.
+ */
+export function showVideoShoppingList(commodity: CommodityFields): { close: () => void } {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    root.render(sheet(false));
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 300);
+  };
+  const sheet = (visible: boolean) => (
+    <Popup
+      visible={visible}
+      onMaskClick={close}
+      maskStyle={{ background: "transparent" }}
+      bodyStyle={{ background: "transparent", height: "100%" }}
+    >
+      <VideoShoppingList commodity={commodity} onClose={close} />
+    </Popup>
+  );
+  root.render(sheet(true));
+  return { close };
 }

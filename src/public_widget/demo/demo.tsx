@@ -12,7 +12,7 @@ import { VirtualList } from "../../pages/base/virtual_list";
 import { NVAlert } from "../alert/alert_manager";
 import { ReportAlert } from "../alert/report_alert";
 import { SwithchButton } from "../alert/switch_button";
-import { CommodityCard, FCommodityCard, VideoShoppingList } from "../commodity/commodity_card";
+import { CommodityCard, FCommodityCard, showVideoShoppingList } from "../commodity/commodity_card";
 import { NoDataPage } from "../common/no_data_page";
 import { EvaluationDialog } from "../evaluation/evaluation_dialog";
 import { EvaluationSecondDialog } from "../evaluation/evaluation_second_dialog";
@@ -61,13 +61,18 @@ function Shopping() {
   useEffect(() => {
     void notesCommoditylist({ notesId: 4 }).then((shop) => setItem(shop.ls[0] ?? null));
   }, []);
-  if (!item) return null;
+  useEffect(() => {
+    if (!item) return;
+    const sheet = showVideoShoppingList(item);
+    return () => sheet.close();
+  }, [item]);
   return (
-    <Backdrop alpha={0.38}>
-      <div data-testid="ready" style={{ position: "absolute", inset: 0 }}>
-        <VideoShoppingList commodity={item} />
-      </div>
-    </Backdrop>
+    <div
+      style={{ padding: 20, fontSize: 15, background: "#FFFFFF", height: "100vh" }}
+      data-testid={item ? "ready" : undefined}
+    >
+      视频详情（背景页）
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { CommentModelLs } from "../../model";
 import { commentJson } from "../test_support";
+import { sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
 
 // jsdom lays nothing out: give the scroller a phone-sized box so the list renders its items.
@@ -70,5 +71,15 @@ describe("comment entries", () => {
     for (const text of ["阿青", "作者", "已关注", "12-01 10:00", "来自杭州"]) {
       expect(within(entry).getByText(text)).toBeInTheDocument();
     }
+  });
+});
+
+describe("sheet height", () => {
+  it.each([
+    [812, 612],
+    [200, 0],
+    [150, 500],
+  ])("a screen %i high gives a panel %i high", (screenHeight, expected) => {
+    expect(sheetHeight(screenHeight)).toBe(expected);
   });
 });
