@@ -80,11 +80,11 @@ for (const [name, [item, order]] of Object.entries(pages))
 
 /** Problems found comparing `value` with the record `name`, as readable paths; empty when it fits. */
 export function shapeProblems(name: string, value: unknown, at = name): string[] {
-  const spec = RECORDS[name];
-  if (!spec) return [`${at}: unknown record ${name}`];
+  const fieldList = RECORDS[name];
+  if (!fieldList) return [`${at}: unknown record ${name}`];
   if (value === null || typeof value !== "object" || Array.isArray(value)) return [`${at}: not an object`];
   const obj = value as Record<string, unknown>;
-  const fields = spec.split(" ").map((f) => f.split(":"));
+  const fields = fieldList.split(" ").map((f) => f.split(":"));
   const want = fields.map(([k]) => k).sort();
   const got = Object.keys(obj).sort();
   const out: string[] = [];
