@@ -150,6 +150,12 @@ describe("host simulator flows", () => {
       await frame.getByPlaceholder("给个评论吧~").fill(reply);
       await frame.getByRole("button", { name: "发送" }).click();
       await replies.getByText(reply).waitFor();
+
+      // The system back closes the reply container natively (only its root page is left).
+      const beforeBack = (await sim.messages()).length;
+      await sim.page.getByRole("button", { name: "‹ 返回" }).click();
+      await sim.waitForMessage(isCall("closed", "out"), beforeBack);
+      await sim.waitForMessage(isCall("show", "out"), beforeBack);
     });
   });
 
