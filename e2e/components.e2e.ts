@@ -80,6 +80,23 @@ it("comment sheet with the seeded note's 45 comments, paged by 20", async () => 
   await page.locator("[data-testid=evaluation-entry]").first().waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, "components-comments");
+  // Scrolling to the end loads pages 2 and 3; one more pull reports that there is no more.
+  const frame = page.locator(".nv-refresh-frame");
+  for (let i = 0; i < 40 && !(await page.getByText("我是有底线的!").isVisible()); i++) {
+    await frame.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+    await frame.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+    });
+    await page.waitForTimeout(50);
+  }
+  await frame.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.getByText("我是有底线的!").waitFor();
+  await expect(page.getByText("（第1楼）", { exact: false }).count()).resolves.toBe(1);
   await page.context().close();
 });
 
@@ -124,5 +141,28 @@ it("footer after the last page: 我是有底线的!", async () => {
   await page.getByText("我是有底线的!").waitFor();
   await page.waitForTimeout(200);
   await screenshot(page, "components-footer");
+  await page.context().close();
+});
+
+it("in the app: the comment sheet on its route, a reply chip opening the reply sheet over it", async () => {
+  const page = await phonePage(browser);
+  const root = `${api.url}/`;
+  await page.addInitScript(
+    ([r, key]) => {
+      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
+        releaseApi: r,
+        debugApi: r,
+        signKey: key,
+      };
+    },
+    [root, SIGN_KEY],
+  );
+  const args = encodeURIComponent(JSON.stringify({ paramsId: 1, paramsType: 1, type: 1 }));
+  await page.goto(`${module.url}#/eva_dialog?args=${args}`);
+  await page.getByText("共45条评论").waitFor();
+  await page.getByTestId("reply-chip").first().click();
+  await page.getByText("全部回复").waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "components-app-replies");
   await page.context().close();
 });
