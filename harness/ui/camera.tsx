@@ -37,7 +37,9 @@ export function CameraSheet({
         live = s;
         setStream(s);
       })
-      .catch((e) => setError(`无法打开摄像头：${(e as Error).name}`));
+      .catch((e) =>
+        setError((e as Error).name === "NotAllowedError" ? "未获得摄像头权限" : "没有可用的摄像头"),
+      );
     return () => {
       for (const t of live?.getTracks() ?? []) t.stop();
     };

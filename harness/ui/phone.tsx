@@ -99,6 +99,26 @@ function ChatContainer({ entry, onBack }: { entry: Extract<Entry, { kind: "chat"
   );
 }
 
+const TAB_ICON_PATHS: Record<TabKey, string> = {
+  "/": "M4 11.5 12 5l8 6.5V20a1 1 0 0 1-1 1h-4.5v-5.5h-5V21H5a1 1 0 0 1-1-1z",
+  new_tide: "M12 3l2.2 5.8L20 11l-5.8 2.2L12 19l-2.2-5.8L4 11l5.8-2.2z",
+  mine: "M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7.5 8.5c.6-3.6 3.7-6 7.5-6s6.9 2.4 7.5 6",
+};
+
+function TabIcon({ tab }: { tab: TabKey }) {
+  return (
+    <svg className="sim-tab-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={TAB_ICON_PATHS[tab]}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function TabBar({
   selected,
   onSelect,
@@ -116,7 +136,7 @@ function TabBar({
       onClick={() => onSelect(t.key)}
       data-testid={`tab-${t.key}`}
     >
-      <span className="sim-tab-icon">{t.key === "/" ? "⌂" : t.key === "new_tide" ? "✦" : "☺"}</span>
+      <TabIcon tab={t.key} />
       <span>{t.label}</span>
     </button>
   );
