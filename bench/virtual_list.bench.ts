@@ -101,7 +101,8 @@ try {
   const dir = join(import.meta.dirname, "results");
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, "virtual_list.json"), `${JSON.stringify(report, null, 2)}\n`);
-  if (result.lastCardSeen !== count - 1) throw new Error(`scroll ended before the last card (${result.lastCardSeen})`);
+  if (result.lastCardSeen !== count - 1)
+    throw new Error(`scroll ended before the last card (${result.lastCardSeen})`);
 } finally {
   await browser.close();
   await module.close();

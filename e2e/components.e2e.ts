@@ -54,6 +54,20 @@ it("confirm dialog: 提示, the message, 取消 then the confirm label", async (
   await page.context().close();
 });
 
+it("single-button notice and the switch", async () => {
+  const page = await scene("single");
+  await page.getByText("我知道了~").waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "components-single");
+  await page.getByText("我知道了~").click();
+  await page.getByText("我知道了~").waitFor({ state: "detached" });
+  await page.context().close();
+  const sw = await scene("switch");
+  await sw.getByRole("switch").waitFor();
+  await screenshot(sw, "components-switch");
+  await sw.context().close();
+});
+
 it.each([
   ["toast_succ", "举报成功"],
   ["toast_fail", "操作失败"],
@@ -97,6 +111,21 @@ it("comment sheet with the seeded note's 45 comments, paged by 20", async () => 
   });
   await page.getByText("我是有底线的!").waitFor();
   await expect(page.getByText("（第1楼）", { exact: false }).count()).resolves.toBe(1);
+
+  // A long press offers 复制 and 举报; 复制 puts the text on the clipboard.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  const entry = page.getByText("（第1楼）", { exact: false });
+  const box = (await entry.boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText("举报", { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "components-entry-actions");
+  await page.getByText("复制", { exact: true }).click();
+  await page.getByText("复制成功！").waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain("（第1楼）");
   await page.context().close();
 });
 

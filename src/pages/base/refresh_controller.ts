@@ -74,15 +74,6 @@ export class RefreshController extends Observable {
     this.endLoad("idle");
   }
 
-  /** Back to the resting header once the frame has shown the final state. */
-  settleHeader(): void {
-    if (this.header === "completed" || this.header === "failed") {
-      this.setState(() => {
-        this.header = "idle";
-      });
-    }
-  }
-
   private endRefresh(status: HeaderStatus): void {
     this.setState(() => {
       this.header = status;
