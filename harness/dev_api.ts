@@ -68,6 +68,11 @@ export async function login(userId: number, idfv: string): Promise<{ token: stri
   return { token: data.token, ticket: data.ticket };
 }
 
+/** Ends a session on the server (best effort: the local sign-out happens anyway). */
+export async function logout(token: string): Promise<void> {
+  await json("host/logout", { method: "POST", body: JSON.stringify({ token }) });
+}
+
 /** Uploads one file (multipart field "file"); `onProgress` gets bytes sent so far. Resolves with its address. */
 export function upload(
   blob: Blob,

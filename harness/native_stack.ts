@@ -51,6 +51,8 @@ export class NativeStack {
   stack: Entry[] = [];
   private listeners = new Set<() => void>();
   private version = 0;
+  /** Tabs switch only once the module is running (its hello started the stack). */
+  private started = false;
 
   constructor(private readonly link: ContainerCalls) {}
 
@@ -81,6 +83,7 @@ export class NativeStack {
 
   /** The module (re)started: forget every container and open the selected tab. */
   async start(): Promise<void> {
+    this.started = true;
     this.tabRoots = {};
     this.stack = [];
     this.changed();
@@ -95,7 +98,7 @@ export class NativeStack {
   }
 
   async selectTab(key: TabKey): Promise<void> {
-    if (this.stack.length > 0 || key === this.selected) return;
+    if (!this.started || this.stack.length > 0 || key === this.selected) return;
     const old = this.tabRoots[this.selected];
     if (old) this.send("hide", old.containerId);
     this.selected = key;

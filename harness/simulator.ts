@@ -4,7 +4,7 @@ import { GalleryService } from "../src/tools/media/gallery_service";
 import type { CameraOptions, MediaAsset, PickOptions } from "../src/tools/media/media_asset";
 import type { JsonMap } from "../src/tools/native/bridge";
 import { config, deviceId } from "./config";
-import { type DemoUser, demoUsers, login, upload } from "./dev_api";
+import { type DemoUser, demoUsers, login, logout, upload } from "./dev_api";
 import { HostLink, type LogEntry } from "./host_link";
 import { mediaHandler } from "./media_host";
 import { CONTAINER_CHANNEL, NativeStack, nativeKey } from "./native_stack";
@@ -147,6 +147,8 @@ export class Simulator {
   async signIn(user: DemoUser): Promise<void> {
     try {
       const { token, ticket } = await login(user.userId, this.idfv);
+      const previous = this.session?.token;
+      if (previous) logout(previous).catch(() => {});
       this.session = { user, token, ticket };
       this.closeSheet();
       await this.registerEnv();
@@ -158,6 +160,8 @@ export class Simulator {
 
   /** Ends the local login: the module's values are cleared and it is told with "logout". */
   async signOut(): Promise<void> {
+    const token = this.session?.token;
+    if (token) logout(token).catch(() => {});
     this.session = null;
     this.changed();
     await this.registerEnv().catch(() => {});
