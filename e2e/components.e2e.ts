@@ -23,7 +23,7 @@ afterAll(async () => {
   await api?.close();
 });
 
-async function scene(view: string): Promise<Page> {
+async function scene(view: string, query = ""): Promise<Page> {
   const page = await phonePage(browser);
   const root = `${api.url}/`;
   await page.addInitScript(
@@ -37,7 +37,7 @@ async function scene(view: string): Promise<Page> {
     },
     [root, SIGN_KEY],
   );
-  await page.goto(`${module.url}src/public_widget/demo/index.html?view=${view}`);
+  await page.goto(`${module.url}src/public_widget/demo/index.html?view=${view}${query}`);
   return page;
 }
 
@@ -193,5 +193,36 @@ it("in the app: the comment sheet on its route, a reply chip opening the reply s
   await page.getByText("全部回复").waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, "components-app-replies");
+  await page.context().close();
+});
+
+it("sending from the sheet's input: refused while signed out, then sent and the sheet reloads", async () => {
+  const out = await scene("comments");
+  await out.getByText("共45条评论").waitFor();
+  await out.getByTestId("comment-input-bar").click();
+  await out.getByPlaceholder("给个评论吧~").fill("未登录的评论");
+  await out.getByText("发送", { exact: true }).click();
+  await out.waitForTimeout(800);
+  expect(await out.getByPlaceholder("给个评论吧~").inputValue()).toBe("未登录的评论");
+  await out.context().close();
+
+  const page = await scene("comments", "&login=2");
+  await page.getByText("共45条评论").waitFor();
+  await page.getByTestId("comment-input-bar").click();
+  await page.getByPlaceholder("给个评论吧~").fill("第一次来，收藏了");
+  await page.getByText("发送", { exact: true }).click();
+  await page.getByText("发送成功").waitFor();
+  await page.getByText("共46条评论").waitFor();
+  await page.locator("[data-route=eva_dialog_textfield]").waitFor({ state: "detached" });
+  await page.getByText("第一次来，收藏了").waitFor();
+  await screenshot(page, "components-sent");
+
+  // Liking a comment twice brings its count back.
+  const zan = page.getByTestId("evaluation-zan").nth(1);
+  const before = Number(await zan.textContent());
+  await zan.click();
+  await expect.poll(async () => Number(await zan.textContent())).toBe(before + 1);
+  await zan.click();
+  await expect.poll(async () => Number(await zan.textContent())).toBe(before);
   await page.context().close();
 });

@@ -1,14 +1,16 @@
 // Development-only scenes of the shared components, for screenshots and the list benchmark.
 // Served by Vite at /src/public_widget/demo/index.html?view=<scene>; never part of the bundle.
 import "../../app/theme.css";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { notesCommoditylist } from "../../api";
 import type { CommodityListLs } from "../../model";
-import { installNavigator } from "../../navigation/navigator";
+import { installNavigator, type RouteArgs } from "../../navigation/navigator";
 import { buildRefreshWidget } from "../../pages/base/base_pullrefresh";
 import { RefreshController } from "../../pages/base/refresh_controller";
 import { VirtualList } from "../../pages/base/virtual_list";
+import { NativeInfo } from "../../tools/native/native_Info";
+import { SpUtil } from "../../utils/spUtil";
 import { NVAlert } from "../alert/alert_manager";
 import { ReportAlert } from "../alert/report_alert";
 import { SwithchButton } from "../alert/switch_button";
@@ -22,10 +24,76 @@ import { MyToast } from "../toast/my_toast";
 const params = new URLSearchParams(location.search);
 const view = params.get("view") ?? "confirm";
 
+// A small page stack: the overlay routes pushed by the components are drawn over the scene.
+type Pushed = { key: number; name: string; args?: RouteArgs };
+let stack: Pushed[] = [];
+let seq = 0;
+const stackListeners = new Set<() => void>();
+const setStack = (next: Pushed[]) => {
+  stack = next;
+  for (const l of stackListeners) l();
+};
 installNavigator({
-  push: (name, args) => console.log(`push ${name} ${JSON.stringify(args ?? {})}`),
-  pop: () => console.log("pop"),
+  push: (name, args) => {
+    console.log(`push ${name} ${JSON.stringify(args ?? {})}`);
+    setStack([...stack, { key: ++seq, name, args }]);
+  },
+  pop: () => {
+    console.log("pop");
+    setStack(stack.slice(0, -1));
+  },
 });
+
+const overlays: Record<string, { alpha: number; view: (args?: RouteArgs) => ReactNode }> = {
+  report_alert_content: { alpha: 0.54, view: (args) => <ReportAlert args={args} /> },
+  eva_dialog: { alpha: 0.54, view: (args) => <EvaluationDialog args={args} /> },
+  eva_second_dialog: { alpha: 0.38, view: (args) => <EvaluationSecondDialog args={args} /> },
+  eva_dialog_textfield: { alpha: 0.38, view: (args) => <TextFieldDialog args={args} /> },
+};
+
+function PushedPages() {
+  const pages = useSyncExternalStore(
+    (l) => {
+      stackListeners.add(l);
+      return () => stackListeners.delete(l);
+    },
+    () => stack,
+  );
+  return (
+    <>
+      {pages.map((p) => {
+        const overlay = overlays[p.name];
+        if (!overlay) return null;
+        return (
+          <div
+            key={p.key}
+            data-route={p.name}
+            style={{ position: "fixed", inset: 0, background: `rgba(0,0,0,${overlay.alpha})` }}
+          >
+            {overlay.view(p.args)}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** Signs a demo user in at the development server, as the host would after its login. */
+async function signIn(userId: number): Promise<void> {
+  const root =
+    (window as { __NUVELO_CONFIG__?: { releaseApi?: string } }).__NUVELO_CONFIG__?.releaseApi ?? "";
+  await SpUtil.getInstance();
+  const answer = await fetch(new URL("host/login", root), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId }),
+  });
+  const { token, ticket } = (await answer.json()) as { token: string; ticket: string };
+  const info = new NativeInfo();
+  info.idfv = "demo-device";
+  info.token = token;
+  info.ticket = ticket;
+}
 
 function Backdrop({ alpha, children }: { alpha: number; children: ReactNode }) {
   return (
@@ -211,7 +279,15 @@ const scenes: Record<string, () => ReactNode> = {
 };
 
 function Demo() {
-  return <>{(scenes[view] ?? scenes.confirm)()}</>;
+  return (
+    <>
+      {(scenes[view] ?? scenes.confirm)()}
+      <PushedPages />
+    </>
+  );
 }
 
-createRoot(document.getElementById("root")!).render(<Demo />);
+const login = Number(params.get("login") ?? 0);
+void (login > 0 ? signIn(login) : Promise.resolve()).then(() =>
+  createRoot(document.getElementById("root")!).render(<Demo />),
+);
