@@ -307,6 +307,31 @@ describe("host simulator flows", () => {
       ]);
       const res = await fetch(uploaded[0].file);
       expect(res.headers.get("content-type")).toBe("image/png");
+
+      // A profile picture: answered under "event_upload_user_asset", without progress events.
+      const userBefore = (await sim.messages()).length;
+      await inModule(
+        frame,
+        "/src/tools/native/call_native.ts",
+        `m.CallNative.uploadUserAsset({ upload: [{ file: ${JSON.stringify(assets![0].file)}, title: "sunset.png", assetType: "image" }] });`,
+      );
+      const userAnswer = await sim.waitForMessage(isEvent("event_upload_asset_call_back", "out"), userBefore);
+      expect(userAnswer.message.map).toEqual({
+        uploadType: 1,
+        event_upload_user_asset: [{ file: expect.stringMatching(/\/media\/uploads\//) }],
+      });
+      expect((await sim.messages()).slice(userBefore).filter(isEvent("upload_progress", "out"))).toEqual([]);
+    });
+  });
+
+  it("approves a pending profile change from the review controls", async () => {
+    await withSimulator("review", async (sim) => {
+      const review = sim.page.locator(".dev-review").filter({ hasText: "ID 2" });
+      await review.waitFor();
+      await review.getByRole("button", { name: "通过" }).click();
+      await review.waitFor({ state: "detached" });
+      const pending = (await (await fetch(`${stack.apiUrl}host/review`)).json()) as { userId: number }[];
+      expect(pending.map((p) => p.userId)).not.toContain(2);
     });
   });
 });

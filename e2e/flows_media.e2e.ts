@@ -41,6 +41,46 @@ function media<T>(frame: Frame, body: string): Promise<T> {
   ) as Promise<T>;
 }
 
+describe("media in a plain browser", () => {
+  it("picks files into the module's own gallery and makes thumbnails", async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    try {
+      await keepScreenshotOnFailure(page, "browser-media", async () => {
+        await page.goto(`${stack.simulatorUrl.replace(/harness\/$/, "")}#/`);
+        await page.waitForFunction(() => (window as any).__nuveloDev !== undefined);
+        const chooser = page.waitForEvent("filechooser");
+        const picked = page.evaluate(`(async () => {
+          const lib = (await import("/src/tools/media/index.ts")).mediaLibrary();
+          const assets = await lib.pickAssets({ maxAssets: 9, kind: "image" });
+          const thumb = await lib.thumbnail(assets[0], { width: 20, height: 20 });
+          const size = await new Promise((r) => { const i = new Image(); i.onload = () => r([i.naturalWidth, i.naturalHeight]); i.src = thumb; });
+          return { assets, size, file: await lib.file(assets[0]) };
+        })()`) as Promise<{
+          assets: { title: string; width: number; file: string }[];
+          size: number[];
+          file: string;
+        }>;
+        const fc = await chooser;
+        expect(fc.isMultiple()).toBe(true);
+        const res = await fetch(`${stack.apiUrl}media/img/avatar-u1.png`);
+        await fc.setFiles({
+          name: "a.png",
+          mimeType: "image/png",
+          buffer: Buffer.from(await res.arrayBuffer()),
+        });
+        const result = await picked;
+        expect(result.assets).toHaveLength(1);
+        expect(result.assets[0].title).toBe("a.png");
+        expect(result.file).toBe(result.assets[0].file);
+        expect(Math.min(...result.size)).toBe(20);
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("media through the host", () => {
   it("records a video with the camera, writes its cover and uploads both", async () => {
     const sim = await openSimulator(browser, stack);
