@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { PageRoute } from "../routes/route";
 import { ContainerStack } from "./container_stack";
 import { ContainerRoot } from "./container_view";
@@ -92,5 +92,43 @@ describe("ContainerRoot", () => {
     await flush();
     console.error = original;
     expect(screen.getByText("页面出错了")).toBeInTheDocument();
+  });
+});
+
+describe("the back swipe", () => {
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", el: Element, x: number) =>
+    fireEvent[type](el, {
+      touches: type === "touchEnd" ? [] : [{ clientX: x, clientY: 300 }],
+      changedTouches: [{ clientX: x, clientY: 300 }],
+    });
+
+  it.each([
+    ["past a third of the width closes the page", 200, 1],
+    ["a short drag springs back", 60, 2],
+    ["a drag not from the edge does nothing", 0, 2],
+  ])("%s", async (_name, distance, pagesLeft) => {
+    vi.useFakeTimers();
+    try {
+      const stack = new ContainerStack(testRoutes, null);
+      const view = render(<ContainerRoot stack={stack} />);
+      act(() => void stack.open("first"));
+      act(() => stack.push("second"));
+      const container = view.container.querySelector(".nv-container")!;
+      Object.defineProperty(container, "clientWidth", { value: 375 });
+      const start = distance === 0 ? 100 : 5;
+      touch("touchStart", container, start);
+      touch("touchMove", container, start + 20);
+      touch("touchMove", container, start + Math.max(distance, 20));
+      vi.advanceTimersByTime(500);
+      touch("touchEnd", container, start + distance);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(stack.current!.pages).toHaveLength(pagesLeft);
+      const top = view.container.querySelector('[data-route="second"]') as HTMLElement | null;
+      if (pagesLeft === 2) expect(top!.style.transform).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { argbToCss } from "../utils/color";
 import { debugLog } from "../utils/log";
 import type { ContainerStack, StackContainer, StackPage } from "./container_stack";
 import "./navigation.css";
+import { useEdgeSwipe } from "./edge_swipe";
 import { MessagePage } from "./message_page";
 import { NotFoundPage } from "./not_found_page";
 import { type PageScope, PageScopeContext } from "./page_visibility";
@@ -97,8 +98,23 @@ function ContainerLayer({
   const pages = useLeaving(container.pages);
   const everCovered = useRef(new Set<string>());
   const live = container.pages;
+  const root = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(
+    root,
+    () => {
+      const top = container.pages.at(-1);
+      if (!shown || !top?.opaque || container.pages.length < 2) return null;
+      const below = [...container.pages.slice(0, -1)].reverse().find((p) => p.opaque);
+      const find = (key: string) =>
+        root.current?.querySelector<HTMLElement>(`[data-page-key="${key}"]`) ?? null;
+      const topEl = find(top.key);
+      return topEl ? { top: topEl, below: below ? find(below.key) : null } : null;
+    },
+    () => stack.pop(),
+  );
   return (
     <div
+      ref={root}
       className={shown ? "nv-container" : "nv-container nv-container-hidden"}
       data-container={container.id}
       aria-hidden={!shown}
@@ -130,6 +146,7 @@ function ContainerLayer({
             key={page.key}
             className={`nv-page${motion}`}
             data-route={page.name}
+            data-page-key={page.key}
             data-covered={covered || undefined}
             aria-hidden={covered || leaving || undefined}
           >
