@@ -7,6 +7,7 @@ import { MyApp } from "./app/my_app";
 import { Env } from "./envconfig/env";
 import { HttpUtil } from "./http_util/http_util";
 import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
+import { prefetchPages } from "./routes/route_pages";
 import { openInbound } from "./tools/native/transports";
 import { debugLog } from "./utils/log";
 import { SpUtil } from "./utils/spUtil";
@@ -36,6 +37,7 @@ function runApp(app: React.ReactElement): void {
   openInbound();
   openFirstContainer();
   if (import.meta.env.DEV) void import("./app/dev_hooks").then((m) => m.installDevHooks());
+  else prefetchPages();
 }
 
 void main();

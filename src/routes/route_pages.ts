@@ -241,6 +241,17 @@ function entry(kind: Kind, load: Loader): Pages {
   };
 }
 
+/** Loads every page chunk in the background, so later pushes need no fetch (idle time only). */
+export function prefetchPages(): void {
+  const run = () => {
+    for (const [, , load] of table) void load().catch(() => undefined);
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 2000);
+}
+
 /** Every route of the module, in table order; fixed for the life of the process. */
 export const routes: ReadonlyMap<string, Pages> = new Map(
   table.map(([name, kind, load]) => [name, entry(kind, load)]),
