@@ -75,13 +75,14 @@ describe("NativeStack", () => {
     expect(t?.kind === "module" ? t.containerId : null).toBe(top);
   });
 
-  it("keeps the tab bar under an overlay and hides it under a full page", async () => {
+  it("draws an overlay over the container below; any container covers the tab bar", async () => {
     const { stack } = fakeModule();
     await stack.start();
     await stack.openRoute("report_alert_content", { type: 4, reportUserId: 3 });
-    expect(stack.atTabRoot()).toBe(true);
-    await stack.openRoute("setting");
     expect(stack.atTabRoot()).toBe(false);
+    expect(stack.base()).toBe(stack.tabRoots["/"]);
+    await stack.openRoute("setting");
+    expect(stack.base()).toMatchObject({ route: "setting" });
   });
 
   it("system back pops pages inside the container first, then closes it natively", async () => {

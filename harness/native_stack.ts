@@ -122,8 +122,9 @@ export class NativeStack {
     return this.tabRoots[this.selected] ?? null;
   }
 
+  /** The tab bar shows only on a tab root: every container above one covers it, overlays included. */
   atTabRoot(): boolean {
-    return this.stack.length === 0 || this.base() === (this.tabRoots[this.selected] ?? null);
+    return this.stack.length === 0;
   }
 
   /** The host opens a module route in a container of its own. */
