@@ -60,3 +60,15 @@ describe("KeepAliveWrapper", () => {
     expect(screen.getByText("n1")).toBeInTheDocument();
   });
 });
+
+describe("ScreenUtils", () => {
+  it("keeps the window size of its first use", async () => {
+    const { ScreenUtils } = await import("./screen_utils");
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    expect([ScreenUtils.width, ScreenUtils.height]).toEqual([390, 844]);
+    window.innerWidth = 1024;
+    window.innerHeight = 768;
+    expect([ScreenUtils.width, ScreenUtils.height]).toEqual([390, 844]);
+  });
+});

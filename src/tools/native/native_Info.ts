@@ -6,7 +6,15 @@ import {
   type SharedController,
   stateContainer,
 } from "../../pages/base/state_container";
+import { debugLog } from "../../utils/log";
 import { prefString, SpUtil } from "../../utils/spUtil";
+
+/** The open preferences; a value written before they are open is dropped, with a debug line. */
+function prefs(key: string): SpUtil | null {
+  const sp = SpUtil.current;
+  if (!sp) debugLog(`NativeInfo: preferences not open, "${key}" not stored`);
+  return sp;
+}
 
 export class NativeInfo {
   private static sharedInstance: NativeInfo | null = null;
@@ -39,13 +47,13 @@ export class NativeInfo {
   }
 
   set token(value: string | null) {
-    SpUtil.current?.putString("nv-token", value ?? "");
+    prefs("nv-token")?.putString("nv-token", value ?? "");
   }
 
   /** Stores the ticket, sets `isLogin` from it and rebuilds the home page's controller. */
   set ticket(value: string | null) {
     const ticket = value ?? "";
-    SpUtil.current?.putString("nv-ticket", ticket);
+    prefs("nv-ticket")?.putString("nv-ticket", ticket);
     this.isLogin = ticket !== "";
     const home = stateContainer.findByTag<SharedController & Partial<LoginAwareController>>(HOME_CONTROLLER);
     home?.update(() => {
@@ -58,7 +66,7 @@ export class NativeInfo {
   }
 
   set idfv(value: string | null) {
-    SpUtil.current?.putString("nv-idfv", value ?? "");
+    prefs("nv-idfv")?.putString("nv-idfv", value ?? "");
   }
 
   get appVersion(): string {
@@ -66,14 +74,14 @@ export class NativeInfo {
   }
 
   set appVersion(value: string | null) {
-    SpUtil.current?.putString("nv-version", value ?? "");
+    prefs("nv-version")?.putString("nv-version", value ?? "");
   }
 
   set KNavHeight(value: number | null) {
-    SpUtil.current?.putDouble("nv-KNavHeight", value ?? 0);
+    prefs("nv-KNavHeight")?.putDouble("nv-KNavHeight", value ?? 0);
   }
 
   set KTabBarHeight(value: number | null) {
-    SpUtil.current?.putDouble("nv-KTabBarHeight", value ?? 0);
+    prefs("nv-KTabBarHeight")?.putDouble("nv-KTabBarHeight", value ?? 0);
   }
 }
