@@ -9,8 +9,6 @@ import { EvaluationDialogState } from "../../public_widget/evaluation/evaluation
 import { commentPage, until } from "../../public_widget/test_support";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 
-vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
-
 // Answers each request when the test releases it, so that answers can arrive out of order.
 type Held = { pageNum: number; release: (data: unknown) => void };
 const held: Held[] = [];

@@ -10,9 +10,6 @@ import {
   reasonsB,
 } from "./report_alert_state";
 
-// Node has no kit: its toasts are stubbed.
-vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
-
 let server: TestServer;
 let nav: NavCall[];
 const toast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});

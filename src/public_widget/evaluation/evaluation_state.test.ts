@@ -12,9 +12,6 @@ import {
   TextFieldDialogState,
 } from "./evaluation_state";
 
-// Node has no kit: its toasts are stubbed.
-vi.mock("antd-mobile", () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
-
 let server: TestServer;
 let nav: NavCall[];
 const toast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});

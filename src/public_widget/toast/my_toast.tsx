@@ -1,9 +1,8 @@
 // The two toast contents (success, failure) and the centred toast that shows them.
-import "../kit_render";
-import { Toast } from "antd-mobile";
 import type { ReactNode } from "react";
 import toastFail from "../../../images/public/toast_fail.png";
 import toastSucc from "../../../images/public/toast_succ.png";
+import { withToast } from "../kit";
 import "./toast.css";
 
 function toastBox(picture: string, text: string): ReactNode {
@@ -45,8 +44,9 @@ export class MyToast {
 
   /** Shows a toast content centred on the screen for `durationMs`. */
   static show(content: ReactNode, durationMs: number): void {
-    if (typeof document === "undefined") return;
-    Toast.show({ content, position: "center", duration: durationMs, maskClassName: "nv-toast" });
+    withToast((Toast) =>
+      Toast.show({ content, position: "center", duration: durationMs, maskClassName: "nv-toast" }),
+    );
   }
 
   static showSuccess(text: string, durationMs = 1000): void {
