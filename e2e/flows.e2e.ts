@@ -110,6 +110,13 @@ describe("host simulator flows", () => {
       await sim.waitForMessage(isEvent("logout", "out"), before);
       const cleared = await sim.waitForMessage(isCall("RegisteredEvnInfo", "out"), before);
       expect(cleared.message.args["nv-ticket"]).toBe("");
+
+      // The settings page's sign-out goes the same way.
+      await signIn(sim, 1);
+      const again = (await sim.messages()).length;
+      await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.logout();");
+      await sim.waitForMessage(isEvent("logout", "out"), again);
+      expect(await sim.page.getByTestId("session-user").textContent()).toBe("未登录");
     });
   });
 
@@ -246,6 +253,12 @@ describe("host simulator flows", () => {
       await share.getByText("春日咖啡").waitFor();
       expect(await share.textContent()).toContain("notesId 7");
       await share.getByRole("button", { name: "取消" }).click();
+
+      await call("m.CallNative.versionUpdate();");
+      const notice = sim.page.getByTestId("notice");
+      await notice.getByText("当前版本 1.0.0", { exact: false }).waitFor();
+      await sim.page.getByRole("button", { name: "知道了" }).click();
+      await notice.waitFor({ state: "detached" });
 
       before = (await sim.messages()).length;
       await call("m.CallNative.getCacheSize();");

@@ -1,6 +1,6 @@
 // The phone: status bar, the one module frame, native containers above it, the tab bar and sheets.
 import { NavBar } from "antd-mobile";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { type Entry, TABS, type TabKey } from "../native_stack";
 import { Sheets } from "./sheets";
@@ -164,6 +164,7 @@ export function Phone() {
   const sim = useSim();
   const phoneRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const sheetContainer = useCallback(() => phoneRef.current ?? document.body, []);
   const stack = sim.stack;
   const base = stack.base();
   const top = stack.top();
@@ -231,7 +232,7 @@ export function Phone() {
           上传中 {sim.uploading.percentage.toFixed(0)}%
         </div>
       ) : null}
-      <Sheets container={() => phoneRef.current ?? document.body} />
+      <Sheets container={sheetContainer} />
     </div>
   );
 }
