@@ -40,7 +40,14 @@ const IDFV_KEY = "nuvelo.simulator.idfv";
 export function deviceId(): string {
   let id = localStorage.getItem(IDFV_KEY);
   if (!id) {
-    id = crypto.randomUUID().toUpperCase();
+    // randomUUID needs a secure context; 127.0.0.1 is one, an address on the network is not.
+    id = (
+      typeof crypto.randomUUID === "function"
+        ? crypto.randomUUID()
+        : Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+            "",
+          )
+    ).toUpperCase();
     localStorage.setItem(IDFV_KEY, id);
   }
   return id;
