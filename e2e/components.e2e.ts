@@ -226,3 +226,44 @@ it("sending from the sheet's input: refused while signed out, then sent and the 
   await expect.poll(async () => Number(await zan.textContent())).toBe(before);
   await page.context().close();
 });
+
+it("pulling the comment list down reloads it from page 1", async () => {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const root = `${api.url}/`;
+  await page.addInitScript(
+    ([r, key]) => {
+      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
+        releaseApi: r,
+        debugApi: r,
+        signKey: key,
+      };
+    },
+    [root, SIGN_KEY],
+  );
+  const pages: unknown[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("api/notescomment/list")) pages.push(r.postDataJSON()?.pageNum);
+  });
+  await page.goto(`${module.url}src/public_widget/demo/index.html?view=comments`);
+  await page.getByText("共45条评论").waitFor();
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 187, y }],
+    });
+  await touch("touchStart", 500);
+  for (let y = 510; y <= 750; y += 10) await touch("touchMove", y);
+  await page.getByText("释放完成刷新").waitFor();
+  await screenshot(page, "components-pull");
+  await touch("touchEnd", 750);
+  await page.getByText("加载完成").waitFor();
+  await expect.poll(() => pages).toEqual([1, 1]);
+  await context.close();
+});
