@@ -26,6 +26,8 @@ export class Observable {
  * A page's state object: `initState` runs once when the view mounts, `dispose` once when it unmounts.
  * `mounted` is true in between; answers that arrive while it is false must be dropped.
  * `setState` outside the mounted span changes nothing on screen and is ignored.
+ * Constructors only set fields: React may create a state twice in development and keep one, so
+ * subscriptions, controllers and requests belong in `initState`.
  */
 export abstract class PageState<P = unknown> extends Observable {
   mounted = false;
