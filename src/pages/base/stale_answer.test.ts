@@ -7,6 +7,7 @@ import { ok, pointModuleAt } from "../../http_util/test_server";
 import { CommentModelEntity, type CommentModelLs } from "../../model";
 import { EvaluationDialogState } from "../../public_widget/evaluation/evaluation_state";
 import { commentPage, until } from "../../public_widget/test_support";
+import { PagedListState } from "./paged_list_state";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 
 // Answers each request when the test releases it, so that answers can arrive out of order.
@@ -77,11 +78,21 @@ class FeedState extends PullRefreshWidgetState<unknown, CommentModelLs> {
   }
 }
 
+class PagedFeed extends PagedListState<unknown, CommentModelLs, CommentModelEntity> {
+  getChild() {
+    return null;
+  }
+  protected fetchPage(pageNum: number, pageSize: number) {
+    return new HttpUtil().request(CommentModelEntity, "api/feed", { pageNum, pageSize });
+  }
+}
+
 const cases: Array<{
   name: string;
   create: () => { data: CommentModelLs[]; onRefresh(): void; start(): void };
 }> = [
   { name: "a list page state", create: () => new FeedState(undefined) },
+  { name: "the paged list state", create: () => new PagedFeed(undefined) },
   {
     name: "the comment sheet",
     create: () => new EvaluationDialogState({ args: { paramsId: 1, paramsType: 1 } }),
@@ -134,5 +145,31 @@ describe("stale answers", () => {
     held[1].release(commentPage(1, 3, 3));
     await until(() => off.data.length === 3);
     expect(on.data).toEqual([]);
+  });
+});
+
+describe("PagedListState", () => {
+  it("pages up to the total, keeps its page on a failed load, then reports no more data", async () => {
+    const s = new PagedFeed(undefined);
+    s.start();
+    await until(() => held.length === 1);
+    held[0].release(commentPage(1, 20, 30));
+    await until(() => s.data.length === 20);
+    expect(s.refreshController.header).toBe("completed");
+
+    s.onLoading();
+    await until(() => held.length === 2);
+    held[1].release("not a page");
+    await until(() => s.refreshController.footer === "failed");
+    expect(s.pageNum).toBe(1);
+
+    s.onLoading();
+    await until(() => held.length === 3);
+    expect(held[2].pageNum).toBe(2);
+    held[2].release(commentPage(21, 30, 30));
+    await until(() => s.data.length === 30);
+    s.onLoading();
+    expect(s.refreshController.footer).toBe("noMore");
+    expect(held).toHaveLength(3);
   });
 });
