@@ -1,15 +1,19 @@
 // Whole flows through the host simulator and the development server.
 
-import type { Browser, Frame } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./lib/browser";
 import {
   type DevStack,
+  inModule,
+  isCall,
   isEvent,
   keepScreenshotOnFailure,
+  openRouteFromPanel,
   openSimulator,
   type SimPage,
+  signIn,
   startDevStack,
 } from "./lib/dev_stack";
 
@@ -26,30 +30,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Runs code inside the module frame with one of its own source modules (same instance the app uses). */
-function inModule<T>(frame: Frame, path: string, body: string): Promise<T> {
-  // A string, so the test runner's transform leaves the dynamic import alone.
-  return frame.evaluate(
-    `(async () => { const m = await import(${JSON.stringify(path)}); ${body} })()`,
-  ) as Promise<T>;
-}
-
-const isCall = (method: string, direction: "in" | "out") => (m: { direction: string; message: any }) =>
-  m.direction === direction && m.message.type === "call" && m.message.method === method;
-
-/** The module asks for the login; the user picks a demo user on the native sheet. */
-async function signIn(sim: SimPage, userId: number): Promise<void> {
-  const before = (await sim.messages()).length;
-  await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.goLogin();");
-  await sim.waitForMessage(isEvent("nuvelo.login"), before);
-  await sim.page.getByTestId(`login-user-${userId}`).click();
-  const call = await sim.waitForMessage(
-    (m) => isCall("RegisteredEvnInfo", "out")(m) && m.message.args["nv-ticket"] !== "",
-    before,
-  );
-  await sim.waitForMessage((m) => m.message.type === "reply" && m.message.id === call.message.id, before);
-}
-
 /** The signed-in user's own profile, requested by the module. */
 function ownProfile(sim: SimPage): Promise<{ nickName: string }> {
   return inModule(
@@ -57,15 +37,6 @@ function ownProfile(sim: SimPage): Promise<{ nickName: string }> {
     "/src/api/index.ts",
     "const u = await m.userUserDetail(); return { nickName: u.userInfo.nickName };",
   );
-}
-
-function openRouteFromPanel(sim: SimPage, route: string, args: unknown): Promise<void> {
-  const form = sim.page.getByTestId("route-form");
-  return (async () => {
-    await form.getByLabel("路由").fill(route);
-    await form.getByLabel("参数").fill(JSON.stringify(args));
-    await form.getByRole("button").click();
-  })();
 }
 
 function pngBytes(width: number, height: number): Buffer {

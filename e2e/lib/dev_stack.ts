@@ -84,6 +84,42 @@ export const isEvent =
   (m: SimMessage) =>
     m.direction === direction && m.message.type === "event" && m.message.name === name;
 
+export const isCall = (method: string, direction: "in" | "out") => (m: SimMessage) =>
+  m.direction === direction && m.message.type === "call" && m.message.method === method;
+
+/**
+ * Runs `body` inside the module frame with `m` bound to one of the module's own source modules (the
+ * same instance the app uses), e.g. inModule(frame, "/src/tools/native/call_native.ts",
+ * "m.CallNative.goLogin();").
+ */
+export function inModule<T>(frame: Frame, path: string, body: string): Promise<T> {
+  // A string, so the test runner's transform leaves the dynamic import alone.
+  return frame.evaluate(
+    `(async () => { const m = await import(${JSON.stringify(path)}); ${body} })()`,
+  ) as Promise<T>;
+}
+
+/** The module asks for the login; the user picks demo user `userId` on the native sheet. */
+export async function signIn(sim: SimPage, userId: number): Promise<void> {
+  const before = (await sim.messages()).length;
+  await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.goLogin();");
+  await sim.waitForMessage(isEvent("nuvelo.login"), before);
+  await sim.page.getByTestId(`login-user-${userId}`).click();
+  const call = await sim.waitForMessage(
+    (m) => isCall("RegisteredEvnInfo", "out")(m) && m.message.args["nv-ticket"] !== "",
+    before,
+  );
+  await sim.waitForMessage((m) => m.message.type === "reply" && m.message.id === call.message.id, before);
+}
+
+/** Opens a route with JSON arguments in a new container through the panel's route form. */
+export async function openRouteFromPanel(sim: SimPage, route: string, args: unknown): Promise<void> {
+  const form = sim.page.getByTestId("route-form");
+  await form.getByLabel("路由").fill(route);
+  await form.getByLabel("参数").fill(JSON.stringify(args));
+  await form.getByRole("button").click();
+}
+
 /** Runs a flow; on failure keeps a screenshot under e2e/artifacts/ and rethrows. */
 export async function keepScreenshotOnFailure(
   page: Page,
