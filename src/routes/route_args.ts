@@ -4,15 +4,6 @@ import { debugLog } from "../utils/log";
 
 type Kind = "int" | "string" | "bool" | "map" | "list" | "any";
 
-type KindType = {
-  int: number;
-  string: string;
-  bool: boolean;
-  map: Record<string, unknown>;
-  list: unknown[];
-  any: unknown;
-};
-
 /** One declared argument: its kind, whether it is required, its default. */
 export type ArgField<T> = {
   readonly kind: Kind;
@@ -100,5 +91,3 @@ export function readArgs<S extends ArgSchema>(route: string, schema: S, args?: R
   if (problems.length > 0) debugLog(`route ${route}: ${problems.join("; ")}`);
   return { values: values as ArgValues<S>, problems };
 }
-
-export type { KindType };
