@@ -86,6 +86,20 @@ it("report sheet: 札记举报 with list A, the first reason checked", async () 
   expect(await page.locator(".adm-check-list-item-active").textContent()).toContain("不友善内容");
   await screenshot(page, "components-report");
   await page.context().close();
+
+  // Signed in: the chosen reason is reported, 举报成功 shows, and the sheet closes a second later.
+  const signed = await scene("report", "&login=2");
+  const log: { text: string; at: number }[] = [];
+  signed.on("console", (m) => log.push({ text: m.text(), at: Date.now() }));
+  const sent = signed.waitForRequest((r) => r.url().endsWith("api/notes/report"));
+  await signed.getByText("政治敏感").click();
+  await signed.getByRole("button", { name: "提交" }).click();
+  expect((await sent).postDataJSON()).toEqual({ paramsId: 3, reportReason: "政治敏感", type: 1 });
+  await signed.getByText("举报成功").waitFor();
+  const shown = Date.now();
+  await expect.poll(() => log.some((l) => l.text === "pop"), { timeout: 3000 }).toBe(true);
+  expect(log.find((l) => l.text === "pop")!.at - shown).toBeGreaterThan(700);
+  await signed.context().close();
 });
 
 it("comment sheet with the seeded note's 45 comments, paged by 20", async () => {
