@@ -209,12 +209,10 @@ export class Bridge {
   }
 }
 
+/** Describes a message by its shape only: values may carry login data and are never logged. */
 function safeText(v: unknown): string {
-  try {
-    return JSON.stringify(v)?.slice(0, 200) ?? String(v);
-  } catch {
-    return String(v);
-  }
+  if (!isMap(v)) return Array.isArray(v) ? "(array)" : `(${typeof v})`;
+  return `{${Object.keys(v).slice(0, 10).join(",")}}`;
 }
 
 function isMap(v: unknown): v is JsonMap {
