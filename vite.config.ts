@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { settingsCheck } from "./scripts/vite-settings-check";
+import { settingsCheck } from "./scripts/vite-settings-check.ts";
 
 // The shipped bundle is index.html alone; harness/ is served in development only.
 export default defineConfig(({ command }) => ({
@@ -15,7 +15,7 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     manifest: true,
     rollupOptions: {
-      input: command === "build" ? { index: resolve(__dirname, "index.html") } : undefined,
+      input: command === "build" ? { index: resolve(import.meta.dirname, "index.html") } : undefined,
     },
   },
 }));
