@@ -265,7 +265,7 @@ it("pulling the comment list down reloads it from page 1", async () => {
     if (r.url().endsWith("api/notescomment/list")) pages.push(r.postDataJSON()?.pageNum);
   });
   await page.goto(`${module.url}src/public_widget/demo/index.html?view=comments`);
-  await page.getByText("共45条评论").waitFor();
+  await page.getByText(/^共\d+条评论$/).waitFor();
   const cdp = await context.newCDPSession(page);
   const touch = (type: string, y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
