@@ -267,7 +267,7 @@ it("pulling the comment list down reloads it from page 1", async () => {
   await page.goto(`${module.url}src/public_widget/demo/index.html?view=comments`);
   await page.getByText(/^共\d+条评论$/).waitFor();
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x: 187, y }],

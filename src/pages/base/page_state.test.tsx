@@ -8,6 +8,7 @@ class CounterState extends PageState<{ label: string }> {
   count = 0;
   override initState() {
     this.log.push("init");
+    this.count = 1;
   }
   override dispose() {
     this.log.push("dispose");
@@ -46,6 +47,8 @@ describe("usePageState", () => {
     const state = made.find((s) => s.mounted)!;
     expect(made.filter((s) => s.log.includes("init"))).toHaveLength(1);
     expect(state.log).toEqual(["init"]);
+    // what the start step set is drawn without a setState of its own
+    expect(view.container.textContent).toBe("a:1");
 
     act(() => state.setState(() => (state.count = 2)));
     expect(view.container.textContent).toBe("a:2");

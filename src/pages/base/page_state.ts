@@ -55,6 +55,8 @@ export abstract class PageState<P = unknown> extends Observable {
     this.started = true;
     this.mounted = true;
     this.initState();
+    // The first render ran before the start step: draw what it set.
+    this.setState();
   }
 
   private pendingEnd = false;
