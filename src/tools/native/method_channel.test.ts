@@ -133,4 +133,12 @@ describe("NativeInfo.ticket", () => {
     expect(new NativeInfo().isLogin).toBe(true);
     expect(new NativeInfo()).toBe(new NativeInfo());
   });
+
+  it("gives a view that binds to loginState first the stored login", () => {
+    SpUtil.current!.putString("nv-ticket", "kept");
+    NativeInfo.reset();
+    expect(NativeInfo.loginState.value).toBe(true);
+    new NativeInfo().ticket = "";
+    expect(NativeInfo.loginState.value).toBe(false);
+  });
 });

@@ -18,28 +18,36 @@ function prefs(key: string): SpUtil | null {
 
 export class NativeInfo {
   private static sharedInstance: NativeInfo | null = null;
-  /** Follows `isLogin`; views bind to it with `useObservable`. */
-  static readonly loginState = new ObservableValue<boolean>(false);
+  private static readonly login = new ObservableValue<boolean>(false);
+
+  /**
+   * Follows `isLogin`; views bind to it with `useObservable`. Reading it creates the singleton, so a
+   * view that binds first still starts from the stored ticket.
+   */
+  static get loginState(): ObservableValue<boolean> {
+    if (!NativeInfo.sharedInstance) void new NativeInfo();
+    return NativeInfo.login;
+  }
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: `new NativeInfo()` returns the singleton
     if (NativeInfo.sharedInstance) return NativeInfo.sharedInstance;
     NativeInfo.sharedInstance = this;
-    NativeInfo.loginState.value = prefString("nv-ticket") !== "";
+    NativeInfo.login.value = prefString("nv-ticket") !== "";
   }
 
   /** Forgets the singleton (tests). */
   static reset(): void {
     NativeInfo.sharedInstance = null;
-    NativeInfo.loginState.value = false;
+    NativeInfo.login.value = false;
   }
 
   get isLogin(): boolean {
-    return NativeInfo.loginState.value;
+    return NativeInfo.login.value;
   }
 
   set isLogin(value: boolean) {
-    NativeInfo.loginState.value = value;
+    NativeInfo.login.value = value;
   }
 
   get token(): string {
