@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { JsonType, jsonConvert, type RecordClass } from "../src/model/index";
 import { startDevServer } from "./app";
 import { Client, type Envelope, signFor, TEST_KEY } from "./test/client";
 import { shapeProblems } from "./test/records";
@@ -106,6 +107,14 @@ describe("every endpoint answers its record", () => {
       expect(Array.isArray(env.data) && env.data.length > 0).toBe(true);
       expect(env.data.flatMap((e: unknown) => shapeProblems(shape.slice(1, -1), e))).toEqual([]);
     } else expect(shapeProblems(shape, env.data)).toEqual([]);
+    if (shape === "string" || shape === "object") return;
+    // The module's own records read every value as sent: no key dropped, none coerced or defaulted.
+    const name = shape.replace(/^\[(.*)\]$/, "$1");
+    const cls = jsonConvert.convertFuncMap.get(name) as RecordClass<{ toJson(): object }>;
+    const read = shape.startsWith("[")
+      ? jsonConvert.fromJsonAsT(JsonType.listOf(cls), env.data)?.map((r) => r.toJson())
+      : cls.fromJson(env.data).toJson();
+    expect(read).toEqual(env.data);
   });
 });
 
@@ -171,6 +180,18 @@ describe("toggles", () => {
     expect([seen.isBlacklist, seen.userInfo.isBeFocus]).toEqual([2, false]);
     expect((await as[37].call("api/focus/focusUser", { focusUserId: 3 })).code).not.toBe(200);
     await as[3].data("api/user/updateBlacklist", { blackUserId: 37 });
+  });
+
+  it("a brand's block of the viewer shows as 2 on its home", async () => {
+    const brand = await new Client(server.url).login(106);
+    const seen = async () => (await as[37].data("api/user/brandDetail", { brandUserId: 106 })).isBlacklist;
+    await brand.data("api/user/updateBlacklist", { blackUserId: 37 });
+    expect(await seen()).toBe(2);
+    await as[37].data("api/user/updateBlacklist", { blackUserId: 106 });
+    expect(await seen()).toBe(1);
+    await as[37].data("api/user/updateBlacklist", { blackUserId: 106 });
+    await brand.data("api/user/updateBlacklist", { blackUserId: 37 });
+    expect(await seen()).toBe(0);
   });
 
   it("cheers repeat and each one counts", async () => {
@@ -467,6 +488,17 @@ describe("bad input and host side", () => {
     const fake = new FormData();
     fake.append("file", new Blob(["<svg/>"]), "a.png");
     expect((await post("host/upload", { body: fake })).status).toBe(415);
+  });
+
+  it("serves the growth picture and the honour pictures of a brand", async () => {
+    const head = await anon().data("api/user/brandDetail", { brandUserId: 101 });
+    const about = await anon().data("/api/user/ourBrandDetail", { brandUserId: 101 });
+    const pictures = [head.growthProcess, ...about.honor.map((h: { number: string }) => h.number)];
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const url of pictures) {
+      const res = await fetch(url);
+      expect([url, res.status, res.headers.get("content-type")]).toEqual([url, 200, "image/png"]);
+    }
   });
 
   it("gives share addresses on its own origin and serves the pages", async () => {

@@ -160,7 +160,7 @@ CREATE TABLE IF NOT EXISTS uploads (id TEXT PRIMARY KEY, mime TEXT NOT NULL, dat
 `;
 
 /** Bumped whenever SCHEMA or the seed changes; a database of another version is rebuilt and seeded afresh. */
-const SCHEMA_VERSION = "3";
+const SCHEMA_VERSION = "4";
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -213,7 +213,8 @@ function seedBrands(db: Db) {
   BRANDS.forEach((b, i) => {
     brand.run({
       userId: b.id,
-      growthProcess: `${2012 + i}年，${b.name}在一间小工作室诞生；${2016 + i}年开出第一家门店；如今服务超过${(i + 2) * 50}万用户。`,
+      // The brand home shows the growth history as a picture.
+      growthProcess: img("wide", `brand${b.id}-history`),
       labels: JSON.stringify([
         { id: 1, title: "门店数", number: String(30 + i * 17) },
         { id: 2, title: "年销量", number: `${(i + 1) * 12}万+` },
@@ -229,9 +230,10 @@ function seedBrands(db: Db) {
         { id: 2, title: "合作伙伴", number: String(80 + i * 9) },
         { id: 3, title: "覆盖城市", number: String(20 + i * 3) },
       ]),
+      // An honour's `number` is its certificate picture.
       honor: JSON.stringify([
-        { id: 1, title: "年度新锐品牌", number: String(2021 + (i % 3)) },
-        { id: 2, title: "消费者信赖品牌", number: "2024" },
+        { id: 1, title: `${2021 + (i % 3)}年度新锐品牌`, number: img("square", `brand${b.id}-honor1`) },
+        { id: 2, title: "2024消费者信赖品牌", number: img("square", `brand${b.id}-honor2`) },
       ]),
       createAt: at(24 * 400),
       updateAt: at(24 * 3),

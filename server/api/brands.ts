@@ -58,10 +58,10 @@ export const brandEndpoints: Record<string, Endpoint> = {
         hitCallCount: cheers(ctx, u.id),
         userId: u.id,
         isFocus: follows(ctx, ctx.viewer, u.id),
-        isBlacklist: blocks(ctx, ctx.viewer, u.id) ? 1 : 0,
+        isBlacklist: blocks(ctx, ctx.viewer, u.id) ? 1 : blocks(ctx, u.id, ctx.viewer) ? 2 : 0,
         backgroundWall: u.backgroundWall ? ctx.abs(u.backgroundWall) : "",
         enterpriseLable: json(b.labels).map((l) => ({ id: String(l.id), title: l.title, number: l.number })),
-        growthProcess: b.growthProcess,
+        growthProcess: b.growthProcess ? ctx.abs(b.growthProcess) : "",
         userInfo: commonUser(ctx, u),
       };
     },
@@ -71,6 +71,8 @@ export const brandEndpoints: Record<string, Endpoint> = {
     run(ctx, p) {
       const { u, b } = brand(ctx, p.int("brandUserId", { min: 1 }));
       const figures = (list: Row[]) => list.map((x) => ({ id: x.id, title: x.title, number: x.number }));
+      // An honour's `number` is its picture's address.
+      const honours = (list: Row[]) => figures(list).map((x) => ({ ...x, number: ctx.abs(x.number) }));
       return {
         id: u.id,
         userId: u.id,
@@ -82,7 +84,7 @@ export const brandEndpoints: Record<string, Endpoint> = {
         createAt: b.createAt,
         updateAt: b.updateAt,
         brandOverview: figures(json(b.overview)),
-        honor: figures(json(b.honor)),
+        honor: honours(json(b.honor)),
       };
     },
   },
