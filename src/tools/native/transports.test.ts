@@ -102,3 +102,33 @@ describe("StandInHost", () => {
     await expect(bridge.call("nuvelo.media", "pick", {})).rejects.toThrow("unsupported");
   });
 });
+
+describe("the native transports", () => {
+  type Native = Window & { __nuveloReceive: (m: unknown) => void };
+  const nativeWindow = (kind: "ios" | "android", sent: unknown[]) =>
+    ({
+      parent: null,
+      ...(kind === "ios"
+        ? { webkit: { messageHandlers: { nuvelo: { postMessage: (m: unknown) => sent.push(m) } } } }
+        : { NuveloAndroid: { postMessage: (text: string) => sent.push(text) } }),
+    }) as unknown as Native;
+
+  it.each([
+    ["ios", { v: 1, type: "event", name: "nuvelo.login", map: {} }],
+    ["android", '{"v":1,"type":"event","name":"nuvelo.login","map":{}}'],
+  ] as const)("%s: sends at once and takes the host's messages as objects or text", async (kind, wire) => {
+    const sent: unknown[] = [];
+    const win = nativeWindow(kind, sent);
+    expect(installTransport(win)).toBe(kind);
+    openInbound();
+    bridge.sendEvent("nuvelo.login");
+    expect(sent).toEqual([wire]);
+
+    const heard: unknown[] = [];
+    const remove = bridge.on("upload_progress", (m) => heard.push(m));
+    win.__nuveloReceive({ v: 1, type: "event", name: "upload_progress", map: { percentage: 10 } });
+    win.__nuveloReceive('{"v":1,"type":"event","name":"upload_progress","map":{"percentage":20}}');
+    remove();
+    expect(heard).toEqual([{ percentage: 10 }, { percentage: 20 }]);
+  });
+});
