@@ -178,7 +178,8 @@ export function noteFocus(ctx: Ctx, n: Row): Row {
     videoLogo: m.videoLogo,
     lenWideRatio: n.lenWideRatio,
     pics: m.pics,
-    subjectId: n.subjectId ?? 0,
+    // No topic: absent, so the card shows no topic tag.
+    subjectId: n.subjectId || null,
     videoUrl: m.videoUrl,
   };
 }
