@@ -310,6 +310,18 @@ describe("notes and drafts", () => {
     expect((await as[37].call("api/notes/saveorupdate", note(over))).code).not.toBe(200);
   });
 
+  it("keeps a draft's title as typed and refuses to publish a blank one", async () => {
+    const { notesId } = await as[37].data("api/notes/saveorupdate", note({ title: "  周末 " }));
+    const d = await as[37].data("api/notes/draftlist", { pageNum: 1, pageSize: 20 });
+    expect(d.ls.find((x: any) => x.notesId === notesId).title).toBe("  周末 ");
+    const blank = await as[37].call(
+      "api/notes/saveorupdate",
+      note({ notesId, title: "   ", auditStatus: 1 }),
+    );
+    expect([blank.code, blank.message]).toEqual([400, "请填写标题"]);
+    await as[37].data("api/notes/del", { notesId });
+  });
+
   it("seeds drafts with pictures, a video and rejected ones", async () => {
     const d = await as[1].data("api/notes/draftlist", { pageNum: 1, pageSize: 20 });
     const rejected = d.ls.filter((x: any) => x.auditStatus === 3);

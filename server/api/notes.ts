@@ -57,7 +57,8 @@ function saveNote(ctx: Ctx, p: Params): Row {
   const notesId = raw === "" ? 0 : p.intText("notesId");
   const noteType = p.int("noteType", { min: 1, max: 2 });
   const auditStatus = p.int("auditStatus", { max: 1 });
-  const title = p.str("title", 100).trim();
+  // Kept as typed; only publishing needs a title that is more than blanks.
+  const title = p.str("title", 100);
   const text = p.str("text", 5000);
   // Media keys may be missing (a video note finished in the background carries no "pics").
   const pics = p.optStr("pics", 5000) ?? "";
@@ -78,7 +79,7 @@ function saveNote(ctx: Ctx, p: Params): Row {
   if (activityId !== null && !ctx.db.prepare("SELECT 1 FROM activities WHERE id = ?").get(activityId))
     throw notFound("活动");
   if (auditStatus === 1) {
-    if (!title) throw new ApiError(400, "请填写标题");
+    if (!title.trim()) throw new ApiError(400, "请填写标题");
     if (noteType === 1 && picList.length === 0) throw new ApiError(400, "请至少添加一张图片");
     if (noteType === 2 && !videoUrl) throw new ApiError(400, "请添加视频");
   }
