@@ -3,6 +3,7 @@
 import type { BridgeMessage } from "../tools/native/bridge";
 import { bridge } from "../tools/native/bridge";
 import { NativeInfo } from "../tools/native/native_Info";
+import { StandInHost } from "../tools/native/transports";
 import { SpUtil } from "../utils/spUtil";
 
 /** Opens the preferences in memory (no localStorage, no IndexedDB). */
@@ -22,10 +23,12 @@ export function storeIdentity(values: { token?: string; ticket?: string; idfv?: 
   new NativeInfo().isLogin = (values.ticket ?? "") !== "";
 }
 
-/** Installs a transport that records every message the module sends to the host. */
+/** Puts the in-page stand-in host behind the bridge and records the events it receives. */
 export function recordBridge(): { sent: BridgeMessage[]; events: () => { name: string; map: unknown }[] } {
   const sent: BridgeMessage[] = [];
-  bridge.attach({ kind: "standin", send: (m) => sent.push(m) }, true);
+  const host = new StandInHost();
+  host.onEvent((name, map) => sent.push({ v: 1, type: "event", name, map }));
+  bridge.attach(host, true);
   return {
     sent,
     events: () => sent.flatMap((m) => (m.type === "event" ? [{ name: m.name, map: m.map }] : [])),
