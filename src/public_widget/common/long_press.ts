@@ -1,5 +1,6 @@
-// Long-press detection for touch and mouse: fires after 500 ms of holding still.
-import { type PointerEvent, useRef } from "react";
+// Long-press detection for touch and mouse: fires after 500 ms of holding still. The click that ends
+// a long press is swallowed, so the taps of the pressed area (avatar, name) do not run as well.
+import { type MouseEvent, type PointerEvent, useRef } from "react";
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -7,6 +8,7 @@ const SLOP_PX = 10;
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -15,9 +17,11 @@ export function useLongPress(onLongPress: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       cancel();
+      fired.current = false;
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        fired.current = true;
         onLongPress();
       }, HOLD_MS);
     },
@@ -28,6 +32,12 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
   };
 }

@@ -1,5 +1,6 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { CommentModelLs } from "../../model";
+import { UserDetailInterceptors } from "../../routes/user_info_interceptors";
 import { commentJson } from "../test_support";
 import { sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
@@ -71,6 +72,26 @@ describe("comment entries", () => {
     for (const text of ["阿青", "作者", "已关注", "12-01 10:00", "来自杭州"]) {
       expect(within(entry).getByText(text)).toBeInTheDocument();
     }
+  });
+});
+
+describe("long press", () => {
+  it("opens the copy/report sheet without also opening the commenter's page; a tap still does", async () => {
+    const openUser = vi.spyOn(UserDetailInterceptors, "pushUserDetail").mockImplementation(() => {});
+    const [entry] = entries({ data: items({ userInfo: { nickName: "阿青" } }) });
+    const name = within(entry).getByText("阿青");
+    vi.useFakeTimers();
+    fireEvent.pointerDown(name, { clientX: 40, clientY: 20 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(name);
+    vi.useRealTimers();
+    fireEvent.click(name);
+    expect(await screen.findByText("复制")).toBeInTheDocument();
+    expect(screen.getByText("举报")).toBeInTheDocument();
+    expect(openUser).not.toHaveBeenCalled();
+    fireEvent.click(name);
+    expect(openUser).toHaveBeenCalledTimes(1);
+    openUser.mockRestore();
   });
 });
 
