@@ -68,8 +68,15 @@ describe("host simulator flows", () => {
         if (r.url().startsWith(`${stack.apiUrl}api/user/userDetail`) && r.method() === "POST")
           signed.push(r.headers());
       });
+      const pageErrors: string[] = [];
+      sim.page.on("pageerror", (e) => pageErrors.push(e.message));
       await signIn(sim, 1);
       expect(await sim.page.getByTestId("session-user").textContent()).toContain("林小满");
+      // The host's own toast shows, and goes, without errors.
+      const toast = sim.page.locator(".adm-toast-main", { hasText: "已登录：林小满" });
+      await toast.waitFor();
+      await toast.waitFor({ state: "detached", timeout: 5000 });
+      expect(pageErrors).toEqual([]);
       expect((await ownProfile(sim)).nickName).toBe("林小满");
       expect(signed).toHaveLength(1);
       expect(signed[0]["nv-sign"]).toMatch(/^[0-9a-f]{32}$/);

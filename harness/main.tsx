@@ -2,6 +2,8 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { createRoot } from "react-dom/client";
+// The kit's toasts render through React 19's root API, as in the module.
+import "../src/public_widget/kit_render";
 import { Simulator } from "./simulator";
 import { DevPanel } from "./ui/panel";
 import { Phone } from "./ui/phone";
