@@ -49,6 +49,20 @@ async function readLimited(req: Request, limit: number): Promise<string> {
   return new TextDecoder("utf-8").decode(Buffer.concat(chunks));
 }
 
+/** Whether a parsed JSON value nests deeper than `limit` (walked without recursion). */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== "object") continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+const MAX_BODY_DEPTH = 32;
+
 async function readJson(c: Context): Promise<Record<string, unknown>> {
   const text = await readLimited(c.req.raw, API_BODY_LIMIT);
   if (text.trim() === "") return {};
@@ -61,6 +75,8 @@ async function readJson(c: Context): Promise<Record<string, unknown>> {
   // JSON null stands for "no parameters", like an empty body.
   if (value === null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw new ApiError(400, "请求参数必须是JSON对象");
+  // Signing and reading walk the values; a body nested this deep is no request of the module.
+  if (nestsDeeper(value, MAX_BODY_DEPTH)) throw new ApiError(400, "请求参数嵌套过深");
   return value as Record<string, unknown>;
 }
 

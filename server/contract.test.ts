@@ -478,11 +478,13 @@ describe("bad input and host side", () => {
     ["a JSON array", "api/main/list", "[1,2]"],
     ["an unknown path", "api/nothing/here", "{}"],
     ["a body over 1 MB", "api/main/list", JSON.stringify({ t: "x".repeat(1_100_000) })],
+    ["a body nested 100000 deep", "api/main/list", `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`],
   ])("%s gives an error envelope", async (_n, path, text) => {
     const res = await post(path, { headers: anon().headers({}), body: text });
     expect(res.status).toBe(200);
     const env = (await res.json()) as Envelope;
     expect(env.code).not.toBe(200);
+    expect(env.code).toBeLessThan(500);
   });
 
   it("a GET on the API is an envelope, an unknown page a 404", async () => {
