@@ -24,7 +24,7 @@ export function identify(
     throw new ApiError(403, "请求时间无效，请校准手机时间");
   const expected = computeSign(signKey, h["nv-idfv"], h["nv-time"], body);
   const given = h["nv-sign"].toLowerCase();
-  if (given.length !== 32 || !timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
+  if (!/^[0-9a-f]{32}$/.test(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
     throw new ApiError(403, "签名校验失败");
   const token = h["nv-token"];
   const ticket = h["nv-ticket"];

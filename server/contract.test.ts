@@ -435,10 +435,15 @@ describe("identity", () => {
       }),
     ],
     ["an unknown token", (h: Record<string, string>) => ({ ...h, "nv-token": "nope", "nv-ticket": "nope" })],
+    [
+      "a signature of 32 non-ASCII letters",
+      (h: Record<string, string>) => ({ ...h, "nv-sign": "é".repeat(32) }),
+    ],
   ])("rejects %s with a Chinese message", async (_n, change) => {
     const { status, env } = await raw(change(anon().headers(body)), JSON.stringify(body));
     expect(status).toBe(200);
     expect(env.code).not.toBe(200);
+    expect(env.code).toBeLessThan(500);
     expect(env.message).toMatch(/[\u4e00-\u9fff]/);
   });
 

@@ -95,7 +95,8 @@ const body = fc.oneof(
   fc.jsonValue().map((v) => JSON.stringify(v)),
   fc.string({ maxLength: 40 }),
 );
-const headerText = fc.stringMatching(/^[ -~]{0,40}$/);
+// Header values may carry any byte a client can send, not only ASCII.
+const headerText = fc.stringMatching(/^[ -~\u00a0-\u00ff]{0,40}$/);
 const requestPath = fc.oneof(
   fc.constantFrom(...Object.keys(endpoints)),
   fc.stringMatching(/^api\/[a-zA-Z/]{0,20}$/),
