@@ -533,6 +533,8 @@ describe("bad input and host side", () => {
       "personalInfoList",
     ])
       expect((await fetch(`${server.url}/share/share/${doc}`)).status).toBe(200);
+    for (const doc of ["nothing", "__proto__", "constructor"])
+      expect((await fetch(`${server.url}/share/share/${doc}`)).status).toBe(404);
   });
 
   it("allows local origins with credentials and the identity headers", async () => {

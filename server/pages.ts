@@ -40,7 +40,8 @@ const DOCS: Record<string, [string, string[]]> = {
 
 export function mountPages(app: Hono, db: Db, abs: (u: string) => string) {
   app.get("/share/share/:doc", (c) => {
-    const doc = DOCS[c.req.param("doc")];
+    const name = c.req.param("doc");
+    const doc = Object.hasOwn(DOCS, name) ? DOCS[name] : undefined;
     if (!doc) return c.text("Not Found", 404);
     return c.html(page(doc[0], doc[1].map((p) => `<p>${esc(p)}</p>`).join("")));
   });
