@@ -533,8 +533,10 @@ describe("bad input and host side", () => {
       "personalInfoList",
     ])
       expect((await fetch(`${server.url}/share/share/${doc}`)).status).toBe(200);
-    for (const doc of ["nothing", "__proto__", "constructor"])
-      expect((await fetch(`${server.url}/share/share/${doc}`)).status).toBe(404);
+    for (const path of ["share/share/nothing", "share/share/__proto__", "share/share/constructor"])
+      expect((await fetch(`${server.url}/${path}`)).status).toBe(404);
+    for (const path of ["media/img/constructor-x.png", "media/img/nothing-x.png"])
+      expect((await fetch(`${server.url}/${path}`)).status).toBe(404);
   });
 
   it("allows local origins with credentials and the identity headers", async () => {

@@ -71,7 +71,7 @@ const cache = new Map<string, Buffer>();
 /** A deterministic picture for `name` ("note-12-1"): a soft gradient with a few translucent shapes. */
 export function picture(name: string): Buffer | null {
   const m = /^([a-z]+)-[a-z0-9-]{1,40}$/.exec(name);
-  const size = m ? PICTURE_SIZES[m[1]] : undefined;
+  const size = m && Object.hasOwn(PICTURE_SIZES, m[1]) ? PICTURE_SIZES[m[1]] : undefined;
   if (!size) return null;
   const hit = cache.get(name);
   if (hit) return hit;
