@@ -242,10 +242,11 @@ export const brandEndpoints: Record<string, Endpoint> = {
     auth: "any",
     run(ctx, p) {
       const url = p.str("url", 100).replace(/^\/+/, "");
-      const id = p.int("notesId", { min: 1 });
+      // A page may share before its note has loaded: id 0 still gets an address (the page says it is gone).
+      const id = p.int("notesId");
       if (!SHARE_PATHS.includes(url)) throw badParam("url");
       const table = url === "share/userDetail" ? "notes WHERE auditStatus = 1 AND" : "activities WHERE";
-      if (!ctx.db.prepare(`SELECT 1 FROM ${table} id = ?`).get(id))
+      if (id > 0 && !ctx.db.prepare(`SELECT 1 FROM ${table} id = ?`).get(id))
         throw new ApiError(404, url === "share/userDetail" ? "札记不存在" : "活动不存在");
       return `${ctx.origin}/${url}?notesId=${id}`;
     },
