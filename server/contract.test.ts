@@ -525,6 +525,7 @@ describe("bad input and host side", () => {
     expect(url).toBe(`${server.url}/share/newProductTrial?notesId=2`);
     expect(await (await fetch(url)).text()).toContain("挂耳咖啡礼盒试用");
     expect((await anon().call("api/user/skip", { url: "https://evil.example/", notesId: 2 })).code).toBe(400);
+    expect(await anon().data("api/notes/addforward", { notesId: 0 })).toBe("0");
     const unloaded = await anon().data("api/user/skip", { url: "share/userDetail", notesId: 0 });
     expect(unloaded).toBe(`${server.url}/share/userDetail?notesId=0`);
     for (const doc of [

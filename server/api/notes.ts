@@ -307,7 +307,9 @@ export const noteEndpoints: Record<string, Endpoint> = {
   "api/notes/addforward": {
     auth: "any",
     run(ctx, p) {
-      const id = p.int("notesId", { min: 1 });
+      const id = p.int("notesId");
+      // A share made before the note loaded (id 0) counts nothing and is no error for the user to see.
+      if (id === 0) return "0";
       publishedNote(ctx, id);
       ctx.db.prepare("UPDATE notes SET forward = forward + 1 WHERE id = ?").run(id);
       return String((ctx.db.prepare("SELECT forward FROM notes WHERE id = ?").get(id) as Row).forward);
