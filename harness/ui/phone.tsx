@@ -194,7 +194,8 @@ export function Phone() {
         className="sim-screen"
         style={{
           top: config.statusBarHeight,
-          bottom: tabBar ? config.tabBarHeight + config.homeIndicatorHeight : 0,
+          // A frame has no safe-area insets: keep the module above the home indicator.
+          bottom: tabBar ? config.tabBarHeight + config.homeIndicatorHeight : config.homeIndicatorHeight,
         }}
       >
         <iframe
