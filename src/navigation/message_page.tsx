@@ -3,10 +3,23 @@ import { NavBar } from "antd-mobile";
 import type { ReactNode } from "react";
 import { Navigator } from "./navigator";
 
-export function MessagePage({ title, children }: { title: string; children: ReactNode }) {
+export function MessagePage({
+  title,
+  children,
+  back = true,
+}: {
+  title: string;
+  children: ReactNode;
+  /** false on the host's tab roots, which have no page to go back to. */
+  back?: boolean;
+}) {
   return (
     <div className="nv-message-page">
-      <NavBar className="nv-app-bar" onBack={() => Navigator.pop()}>
+      <NavBar
+        className="nv-app-bar"
+        back={back ? "" : null}
+        onBack={back ? () => Navigator.pop() : undefined}
+      >
         {title}
       </NavBar>
       <div className="nv-message-body">{children}</div>

@@ -29,8 +29,10 @@ export function RoutePlaceholder({
       </div>
     );
   }
+  // The host's tab roots show no back button ("mine" only when opened with "isTop" 1).
+  const tabRoot = route === "/" || route === "new_tide" || (route === "mine" && args?.isTop === 1);
   return (
-    <MessagePage title={route}>
+    <MessagePage title={route} back={!tabRoot}>
       <h2 data-testid="route-placeholder">{route}</h2>
       <p>此页面尚未完成。</p>
       <p>参数：</p>
