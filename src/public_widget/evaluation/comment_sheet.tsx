@@ -82,7 +82,7 @@ export function CommentSheet({
           style={{
             height: 30,
             flex: "none",
-            margin: "10px 15px 10px",
+            margin: "0 15px 10px",
             padding: "0 15px",
             background: "#F1F1F1",
             borderRadius: 18,
