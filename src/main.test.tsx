@@ -44,11 +44,13 @@ vi.mock("./app/my_app", () => ({
   },
 }));
 
+vi.mock("./app/dev_hooks", () => ({ installDevHooks: () => order.push("dev hooks") }));
+
 describe("main", () => {
   it("starts in the documented order", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import("./main");
-    await vi.waitFor(() => expect(order).toContain("first container"));
+    await vi.waitFor(() => expect(order).toContain("dev hooks"));
     expect(order).toEqual([
       "binding",
       "preferences open",
@@ -59,6 +61,7 @@ describe("main", () => {
       "MyApp.build",
       "inbound open",
       "first container",
+      "dev hooks",
     ]);
   });
 });
