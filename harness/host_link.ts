@@ -1,6 +1,12 @@
 // The simulator's end of the bridge: JSON messages with the module frame over postMessage, checked
 // by source window and origin. Events both ways, calls both ways with ids, hello/ready handshake.
-import { type BridgeMessage, type JsonMap, validate } from "../src/tools/native/bridge";
+import {
+  type BridgeMessage,
+  type CallMessage,
+  type JsonMap,
+  replyTo,
+  validate,
+} from "../src/tools/native/bridge";
 
 export type Direction = "in" | "out";
 export type LogEntry = { seq: number; at: number; direction: Direction; message: BridgeMessage };
@@ -84,29 +90,8 @@ export class HostLink {
     }
   }
 
-  private async answer(m: Extract<BridgeMessage, { type: "call" }>): Promise<void> {
-    const handler = this.handlers.get(m.channel);
-    if (!handler) {
-      this.post({
-        v: 1,
-        type: "reply",
-        id: m.id,
-        error: { code: "unknown_channel", message: `no host handler for ${m.channel}` },
-      });
-      return;
-    }
-    try {
-      const result = await handler(m.method, m.args);
-      this.post({ v: 1, type: "reply", id: m.id, result: result ?? null });
-    } catch (e) {
-      const code = e instanceof HostError ? e.code : "error";
-      this.post({
-        v: 1,
-        type: "reply",
-        id: m.id,
-        error: { code, message: String((e as Error)?.message ?? e) },
-      });
-    }
+  private async answer(m: CallMessage): Promise<void> {
+    this.post(await replyTo(m, this.handlers.get(m.channel)));
   }
 
   sendEvent(name: string, map: JsonMap = {}): void {

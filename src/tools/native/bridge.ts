@@ -163,32 +163,8 @@ export class Bridge {
     }
   }
 
-  private async answer(m: Extract<BridgeMessage, { type: "call" }>): Promise<void> {
-    const handler = this.handlers.get(m.channel);
-    if (!handler) {
-      this.post({
-        v: 1,
-        type: "reply",
-        id: m.id,
-        error: { code: "unknown_channel", message: `no handler for ${m.channel}` },
-      });
-      return;
-    }
-    try {
-      const result = await handler(m.method, m.args);
-      this.post({ v: 1, type: "reply", id: m.id, result: result ?? null });
-    } catch (e) {
-      const err = e as { code?: unknown; message?: unknown };
-      this.post({
-        v: 1,
-        type: "reply",
-        id: m.id,
-        error: {
-          code: typeof err?.code === "string" ? err.code : "error",
-          message: typeof err?.message === "string" ? err.message : String(e),
-        },
-      });
-    }
+  private async answer(m: CallMessage): Promise<void> {
+    this.post(await replyTo(m, this.handlers.get(m.channel)));
   }
 
   private post(m: BridgeMessage): void {
@@ -217,6 +193,39 @@ function safeText(v: unknown): string {
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+export type CallMessage = Extract<BridgeMessage, { type: "call" }>;
+
+/**
+ * The reply to a call: the handler's result (null for nothing), an error reply with the thrown error's
+ * string `code` (else "error") and message, or "unknown_channel" when no handler serves the channel.
+ * Both ends of the bridge answer calls with it.
+ */
+export async function replyTo(m: CallMessage, handler: CallHandler | undefined): Promise<BridgeMessage> {
+  if (!handler) {
+    return {
+      v: 1,
+      type: "reply",
+      id: m.id,
+      error: { code: "unknown_channel", message: `no handler for ${m.channel}` },
+    };
+  }
+  try {
+    const result = await handler(m.method, m.args);
+    return { v: 1, type: "reply", id: m.id, result: result ?? null };
+  } catch (e) {
+    const err = e as { code?: unknown; message?: unknown };
+    return {
+      v: 1,
+      type: "reply",
+      id: m.id,
+      error: {
+        code: typeof err?.code === "string" ? err.code : "error",
+        message: typeof err?.message === "string" ? err.message : String(e),
+      },
+    };
+  }
 }
 
 /** Checks the shape of an incoming message; returns it typed, or null. */
