@@ -30,6 +30,36 @@ export function noteRow(ctx: Ctx, id: number): Row {
   return n;
 }
 
+/** A page of the published notes of one activity or topic, in the order `orderType` asks for. */
+function notesUnder(
+  ctx: Ctx,
+  p: Params,
+  { pageNum, pageSize }: { pageNum: number; pageSize: number },
+  column: "activityId" | "subjectId",
+  id: number,
+  keys: readonly string[],
+  item: (ctx: Ctx, n: Row) => Row,
+): Row {
+  const o = noteOrder(p);
+  const { rows, total } = pageQuery(
+    ctx,
+    "n.*",
+    `FROM notes n WHERE n.auditStatus = 1 AND n.${column} = @id AND ${notBlockedByViewer}`,
+    o.sql,
+    { id, viewer: ctx.viewer },
+    pageNum,
+    pageSize,
+  );
+  return paged(
+    keys,
+    rows.map((n) => item(ctx, n)),
+    total,
+    pageNum,
+    pageSize,
+    o.orderType,
+  );
+}
+
 const publishedNote = (ctx: Ctx, id: number) => {
   const n = noteRow(ctx, id);
   if (n.auditStatus !== 1) throw new ApiError(400, "草稿不能进行此操作");
@@ -237,52 +267,26 @@ export const noteEndpoints: Record<string, Endpoint> = {
   "api/notes/list": {
     auth: "any",
     run(ctx, p) {
-      const { pageNum, pageSize } = p.page();
+      const page = p.page();
       const activityId = p.int("activityId", { min: 1 });
       if (!ctx.db.prepare("SELECT 1 FROM activities WHERE id = ?").get(activityId)) throw notFound("活动");
-      const o = noteOrder(p);
-      const { rows, total } = pageQuery(
-        ctx,
-        "n.*",
-        `FROM notes n WHERE n.auditStatus = 1 AND n.activityId = @activityId AND ${notBlockedByViewer}`,
-        o.sql,
-        { activityId, viewer: ctx.viewer },
-        pageNum,
-        pageSize,
-      );
-      return paged(
-        PAGE_KEYS.NotesEntity,
-        rows.map((n) => noteFull(ctx, n)),
-        total,
-        pageNum,
-        pageSize,
-        o.orderType,
-      );
+      return notesUnder(ctx, p, page, "activityId", activityId, PAGE_KEYS.NotesEntity, noteFull);
     },
   },
   "api/notes/listbysubject": {
     auth: "any",
     run(ctx, p) {
-      const { pageNum, pageSize } = p.page();
+      const page = p.page();
       const subjectId = p.int("subjectId", { min: 1 });
       if (!ctx.db.prepare("SELECT 1 FROM topics WHERE id = ?").get(subjectId)) throw notFound("话题");
-      const o = noteOrder(p);
-      const { rows, total } = pageQuery(
+      return notesUnder(
         ctx,
-        "n.*",
-        `FROM notes n WHERE n.auditStatus = 1 AND n.subjectId = @subjectId AND ${notBlockedByViewer}`,
-        o.sql,
-        { subjectId, viewer: ctx.viewer },
-        pageNum,
-        pageSize,
-      );
-      return paged(
+        p,
+        page,
+        "subjectId",
+        subjectId,
         PAGE_KEYS.NotesListbysubjectEntity,
-        rows.map((n) => noteBySubject(ctx, n)),
-        total,
-        pageNum,
-        pageSize,
-        o.orderType,
+        noteBySubject,
       );
     },
   },
