@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import evaEdit from "../../../images/home/eva_edit.png";
 import closeIcon from "../../../images/public/close_grey.png";
 import { screenHeight } from "../screen";
+import { buidlEvaluationList } from "./evaluation_list";
+import type { CommentSheetState } from "./evaluation_state";
 
 /** The panel's height: the screen less 200, or 500 when that is negative. */
 export function sheetHeight(height: number = screenHeight()): number {
@@ -98,5 +100,25 @@ export function CommentSheet({
       </div>
       <div style={{ height: "env(safe-area-inset-bottom)", background: "#FFFFFF", flex: "none" }} />
     </div>
+  );
+}
+
+/** A comment sheet drawn from its state: the comment sheet and the reply sheet. */
+export function CommentSheetPage({ state }: { state: CommentSheetState }) {
+  return (
+    <CommentSheet
+      total={state.commentEntity.totalElements}
+      onClose={() => state.close()}
+      onInput={() => state.openInput()}
+    >
+      {buidlEvaluationList(
+        state.data,
+        () => state.onLoading(),
+        () => state.onRefresh(),
+        state.refreshController,
+        (item) => state.zan(item),
+        { commentType: 1, isReplay: state.isReplay, replayCallback: (item) => state.onReplyChip(item) },
+      )}
+    </CommentSheet>
   );
 }

@@ -48,8 +48,14 @@ export abstract class CommentSheetState extends PageState<Props> {
   refreshController = new RefreshController(false);
   private subscription: EventSubscription | undefined;
 
+  /** Whether the list is a reply list (its first entry is the comment answered). */
+  abstract readonly isReplay: boolean;
   protected abstract fetch(pageNum: number): Promise<CommentModelEntity>;
   protected abstract readArgs(args: RouteArgs | undefined): void;
+  /** The input bar. */
+  abstract openInput(): void;
+  /** A reply chip of an entry. */
+  abstract onReplyChip(item: CommentModelLs): void;
 
   override initState(): void {
     this.setState(() => this.readArgs(this.props.args));
@@ -121,6 +127,7 @@ export abstract class CommentSheetState extends PageState<Props> {
 
 /** All comments of a subject (route "eva_dialog"). */
 export class EvaluationDialogState extends CommentSheetState {
+  readonly isReplay = false;
   paramsId = 0;
 
   protected readArgs(args: RouteArgs | undefined): void {
@@ -146,6 +153,10 @@ export class EvaluationDialogState extends CommentSheetState {
     );
   }
 
+  onReplyChip(item: CommentModelLs): void {
+    this.openReplies(item);
+  }
+
   openReplies(item: CommentModelLs): void {
     Navigator.push(
       "eva_second_dialog",
@@ -157,6 +168,7 @@ export class EvaluationDialogState extends CommentSheetState {
 
 /** One comment and its replies (route "eva_second_dialog"); the first entry is the comment itself. */
 export class EvaluationSecondDialogState extends CommentSheetState {
+  readonly isReplay = true;
   commentId = 0;
   override type = 2;
 
@@ -172,6 +184,10 @@ export class EvaluationSecondDialogState extends CommentSheetState {
   /** The input bar answers the thread's comment. */
   openInput(): void {
     this.openInputFor(this.commentId);
+  }
+
+  onReplyChip(item: CommentModelLs): void {
+    this.replyTo(item);
   }
 
   /** A reply chip answers that reply. */
