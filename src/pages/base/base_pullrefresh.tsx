@@ -39,6 +39,8 @@ type FrameProps = {
   onRefresh: () => void;
   onLoading: () => void;
   enablePullUp: boolean;
+  /** false: pulling down does nothing (default true). */
+  enablePullDown?: boolean;
   /** "always": the footer is always drawn; "active": only while it is not at rest. */
   footer: "always" | "active";
   children: ReactNode;
@@ -49,6 +51,7 @@ export function RefreshFrame({
   onRefresh,
   onLoading,
   enablePullUp,
+  enablePullDown = true,
   footer,
   children,
 }: FrameProps) {
@@ -109,6 +112,7 @@ export function RefreshFrame({
       }}
     >
       <PullToRefresh
+        disabled={!enablePullDown}
         onRefresh={refresh}
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
@@ -152,6 +156,7 @@ export function PullRefreshWidget({ state }: { state: PullRefreshWidgetState<any
       onRefresh={() => state.onRefresh()}
       onLoading={() => state.onLoading()}
       enablePullUp={state.enableLoadMore}
+      enablePullDown={state.enablePullDown}
       footer="active"
     >
       {state.getChild()}

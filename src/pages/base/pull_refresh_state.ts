@@ -10,6 +10,8 @@ export abstract class PullRefreshWidgetState<P = unknown, T = unknown> extends P
   initialRefresh = true;
   /** Whether pulling up past the end loads more. */
   enableLoadMore = true;
+  /** Whether pulling down reloads; a page whose list cannot be pulled to refresh switches it off. */
+  enablePullDown = true;
   refreshController: RefreshController;
 
   private initialDone = false;
