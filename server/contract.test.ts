@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { JsonType, jsonConvert, type RecordClass } from "../src/model/index";
 import { startDevServer } from "./app";
+import { DETAIL_NOTES } from "./seed_detail";
 import { Client, type Envelope, signFor, TEST_KEY } from "./test/client";
 import { shapeProblems } from "./test/records";
 
@@ -206,23 +207,23 @@ describe("toggles", () => {
 
 describe("paging", () => {
   it.each([
-    ["api/notescomment/list", { paramsId: 1, paramsType: 1 }],
-    ["api/commodity/listonshelf", { targetUserId: 101 }],
-    ["api/main/list", { orderType: null }],
-  ] as const)("%s hands out 45 items as 20, 20, 5", async (path, extra) => {
+    ["api/notescomment/list", { paramsId: 1, paramsType: 1 }, 45],
+    ["api/commodity/listonshelf", { targetUserId: 101 }, 45],
+    ["api/main/list", { orderType: null }, 45 + DETAIL_NOTES.length],
+  ] as const)("%s hands out its items by 20, then an empty page", async (path, extra, total) => {
     const sizes: number[] = [];
     const more: boolean[] = [];
     const ids = new Set<string>();
     for (let pageNum = 1; pageNum <= 4; pageNum++) {
       const d = await anon().data(path, { ...extra, pageNum, pageSize: 20 });
-      expect([d.totalElements, d.totalPages, d.pageNum]).toEqual([45, 3, pageNum]);
+      expect([d.totalElements, d.totalPages, d.pageNum]).toEqual([total, 3, pageNum]);
       sizes.push(d.ls.length);
       more.push(d.hasMore);
       for (const e of d.ls) ids.add(JSON.stringify(e.commentId ?? e.commodityId ?? e.notesId));
     }
-    expect(sizes).toEqual([20, 20, 5, 0]);
+    expect(sizes).toEqual([20, 20, total - 40, 0]);
     expect(more).toEqual([true, true, false, false]);
-    expect(ids.size).toBe(45);
+    expect(ids.size).toBe(total);
   });
 
   it("hands out an orderType and keeps the order it was given", async () => {

@@ -1,11 +1,12 @@
 import type { Db } from "./db";
+import { seedDetail } from "./seed_detail";
 
 // Deterministic demo content. Times count back from a fixed moment (UTC+8).
 const BASE = Date.parse("2026-12-01T10:00:00+08:00");
-const at = (hoursBefore: number) =>
+export const at = (hoursBefore: number) =>
   new Date(BASE - hoursBefore * 3600_000 + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-const img = (kind: string, key: string) => `/media/img/${kind}-${key}.png`;
-const VIDEO = "/media/demo.webm";
+export const img = (kind: string, key: string) => `/media/img/${kind}-${key}.png`;
+export const VIDEO = "/media/demo.webm";
 
 export const DEMO = {
   main: 1,
@@ -201,6 +202,7 @@ function seedAll(db: Db) {
   const notes = seedNotes(db);
   seedRelations(db);
   seedComments(db, notes);
+  seedDetail(db);
 }
 
 function seedBrands(db: Db) {
