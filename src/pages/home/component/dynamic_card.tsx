@@ -1,0 +1,166 @@
+// The small note card: cover, title, two lines of text, the author, the like and, in the personal
+// centre's own grid, the delete button.
+import { Image } from "antd-mobile";
+import dynamicLike from "../../../../images/home/dynamic_like.png";
+import dynamicUnlike from "../../../../images/home/dynamic_unlike.png";
+import gridVideoTag from "../../../../images/home/grid_video_tag.png";
+import mineGridDel from "../../../../images/mine/mine_grid_del.png";
+import type { HomeRecommendLs } from "../../../model";
+import { firstPicture } from "../../../public_widget/commodity/commodity_card";
+import { ImageErrorWidget } from "../../../public_widget/common/image_error";
+import { NetImage } from "../../../public_widget/common/net_image";
+import { usePageState } from "../../base/page_state";
+import { type DynamicCardProps, DynamicCardState } from "./dynamic_card_state";
+import "./home.css";
+
+export type { DynamicCardProps };
+export { DynamicCardState };
+
+/** The cover address: the first picture of a picture note, else the video's cover. */
+export function dynamicCover(item: Pick<HomeRecommendLs, "noteType" | "pics" | "videoLogo">): string {
+  return item.noteType === 1 ? firstPicture(item.pics) : (item.videoLogo ?? "");
+}
+
+const coverLoading = (
+  <div style={{ minHeight: 200, height: 200, display: "flex" }}>
+    <ImageErrorWidget height={40} />
+  </div>
+);
+
+export function DynamicCard(props: DynamicCardProps) {
+  const state = usePageState((p: DynamicCardProps) => new DynamicCardState(p), props);
+  const item = state.model;
+  const isDelete = props.isDelete ?? false;
+  const cover = dynamicCover(item);
+  const user = item.userInfo;
+  const liked = item.likes === 1;
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    // The keyboard reaches the card through its button; a tap anywhere else on it opens it too.
+    <div
+      data-testid="dynamic-card"
+      data-notes-id={item.notesId}
+      onClick={() => state.getLigatureDeatil()}
+      style={{
+        position: "relative",
+        background: "#FFFFFF",
+        borderRadius: 4,
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
+    >
+      <button type="button" className="nv-plain-button" aria-label={`查看札记：${item.title ?? ""}`}>
+        {cover ? (
+          <Image
+            src={cover}
+            width="100%"
+            height="auto"
+            fit="cover"
+            className="nv-fade-in"
+            placeholder={coverLoading}
+            fallback={coverLoading}
+            style={{ borderRadius: 4, display: "block", overflow: "hidden" }}
+          />
+        ) : (
+          coverLoading
+        )}
+        <div style={{ padding: "0 10px" }}>
+          <div style={{ height: 4 }} />
+          <div style={{ color: "#151515", fontSize: 14, lineHeight: 1.35, wordBreak: "break-all" }}>
+            {item.title}
+          </div>
+          <div style={{ height: 4 }} />
+          <div
+            style={{
+              color: "#666666",
+              fontSize: 12,
+              lineHeight: 1.4,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              wordBreak: "break-all",
+            }}
+          >
+            {item.text}
+          </div>
+        </div>
+      </button>
+      <div style={{ height: 4 }} />
+      <div style={{ display: "flex", alignItems: "center", padding: "0 10px 10px", minHeight: 25 }}>
+        <button
+          type="button"
+          className="nv-hit"
+          aria-label={`作者：${user?.nickName ?? ""}`}
+          onClick={(e) => {
+            stop(e);
+            state.openUserInfo();
+          }}
+          style={{ justifyContent: "flex-start", gap: 4, minWidth: 0, flex: "0 1 auto" }}
+        >
+          <NetImage
+            src={user?.logo}
+            width={25}
+            height={25}
+            radius="50%"
+            portrait
+            style={{ background: "#FFFFFF" }}
+          />
+          <span
+            style={{
+              color: "#666666",
+              fontSize: 12,
+              maxWidth: isDelete ? 90 : 100,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {user?.nickName}
+          </span>
+        </button>
+        <div style={{ flex: 1, minWidth: 8 }} />
+        {isDelete ? (
+          <button
+            type="button"
+            className="nv-hit"
+            aria-label="删除札记"
+            onClick={(e) => {
+              stop(e);
+              state.confirmDelete();
+            }}
+            style={{ marginRight: -9 }}
+          >
+            <img src={mineGridDel} width={16} height={16} alt="" style={{ display: "block" }} />
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="nv-hit"
+          aria-label={liked ? "取消点赞" : "点赞"}
+          aria-pressed={liked}
+          onClick={(e) => {
+            stop(e);
+            void state.zan(item.notesId);
+          }}
+          style={{ gap: 2 }}
+        >
+          <img src={liked ? dynamicLike : dynamicUnlike} width={16} height={16} alt="" />
+          <span data-testid="like-count" style={{ color: "#666666", fontSize: 12 }}>
+            {item.likeCount}
+          </span>
+        </button>
+      </div>
+      {item.noteType === 2 ? (
+        <img
+          src={gridVideoTag}
+          width={20}
+          height={20}
+          alt="视频"
+          data-testid="video-tag"
+          style={{ position: "absolute", top: 10, right: 10, pointerEvents: "none" }}
+        />
+      ) : null}
+    </div>
+  );
+}
