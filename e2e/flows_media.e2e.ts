@@ -1,7 +1,7 @@
 // Media through the simulator with Chromium's fake camera: a recorded video, its cover, its upload.
-import { type Browser, chromium, type Frame } from "playwright-core";
+import type { Browser, Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "./lib/browser";
+import { launchBrowser } from "./lib/browser";
 import {
   type DevStack,
   isEvent,
@@ -15,18 +15,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   stack = await startDevStack();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
+  browser = await launchBrowser({
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
   });
 });
 
