@@ -1,10 +1,13 @@
 // The on/off switch of the settings pages: it follows its parent's value on every rebuild.
 import { Switch } from "antd-mobile";
 import { PageState, usePageState } from "../../pages/base/page_state";
+import "./alert.css";
 
 export type SwithchButtonProps = {
   initState: boolean;
   onChanged: (isOpen: boolean) => void;
+  /** The switch's accessible name (the setting it changes). */
+  label?: string;
 };
 
 export class SwithchButtonState extends PageState<SwithchButtonProps> {
@@ -33,6 +36,8 @@ export function SwithchButton(props: SwithchButtonProps) {
   const state = usePageState((p) => new SwithchButtonState(p), props);
   return (
     <Switch
+      {...(props.label ? { "aria-label": props.label } : {})}
+      className="nv-switch-hit"
       checked={state.isOpen}
       onChange={() => state.toggle()}
       style={{ "--width": "42px", "--height": "26px", "--checked-color": "#4BDC96" }}

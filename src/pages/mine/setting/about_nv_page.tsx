@@ -1,8 +1,72 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// "about_nv": the app version from the host, the update check and the agreements.
+import aboutLogo from "../../../../images/mine/about_logo.png";
+import type { SharePageKey } from "../../../api";
+import { CallNative } from "../../../tools/native/call_native";
+import { NativeInfo } from "../../../tools/native/native_Info";
+import { MineAppBar } from "../component/mine_app_bar";
+import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
+import { openSharePage } from "./setting_state";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+const AGREEMENTS: [string, SharePageKey][] = [
+  ["社区规范", "communityNorms"],
+  ["用户协议", "userService"],
+  ["隐私政策", "privacyAgreement"],
+];
 
-export function AboutNVPage({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="about_nv" args={args} />;
+export function AboutNVPage() {
+  const version = new NativeInfo().appVersion;
+  return (
+    <div
+      data-testid="about-nv-page"
+      style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
+    >
+      <MineAppBar title="关于Nuvelo" />
+      <div style={{ flex: 1, overflowY: "auto", paddingTop: 44 }}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <img src={aboutLogo} width={88} height={88} alt="Nuvelo" />
+          <div style={{ marginTop: 15, color: "#151515", fontSize: 12 }}>{`Nuvelo版本号:V${version}`}</div>
+          <button
+            type="button"
+            className="nv-touch"
+            onClick={() => CallNative.versionUpdate()}
+            style={{
+              marginTop: 15,
+              width: 100,
+              height: 44,
+              padding: "4px 0",
+              border: "none",
+              background: "transparent",
+            }}
+          >
+            <span
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                height: 36,
+                border: "1px solid #4BDC96",
+                borderRadius: 4,
+                color: "#4BDC96",
+                fontSize: 14,
+                boxSizing: "border-box",
+              }}
+            >
+              检查更新
+            </span>
+          </button>
+        </div>
+        <div style={{ marginTop: 84 }}>
+          {AGREEMENTS.map(([title, key]) => (
+            <TextIconWidget
+              key={key}
+              title={title}
+              showLine
+              rightType={TextIconRigehtTyle.text}
+              onTap={() => openSharePage(key)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

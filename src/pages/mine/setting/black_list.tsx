@@ -1,8 +1,81 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// "black_list": the paged list of blocked users; a row opens that user's profile.
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+import type { UserInfoEntity } from "../../../model";
+import { NetImage } from "../../../public_widget/common/net_image";
+import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import type { PageProps } from "../../../routes/route_pages";
+import { buildRefreshWidget } from "../../base/base_pullrefresh";
+import { usePageState } from "../../base/page_state";
+import { VirtualList } from "../../base/virtual_list";
+import { MineAppBar } from "../component/mine_app_bar";
+import { BlackListViewState } from "./setting_state";
 
-export function BlackList({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="black_list" args={args} />;
+function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => void }) {
+  const user = entry.userInfo;
+  return (
+    <button
+      type="button"
+      className="nv-touch"
+      data-testid="black-list-row"
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        height: 68,
+        padding: "0 20px",
+        border: "none",
+        borderBottom: "0.5px solid #E5E5E5",
+        background: "#FFFFFF",
+        boxSizing: "border-box",
+      }}
+    >
+      <NetImage src={user.logo} width={46} height={46} radius="50%" portrait />
+      <span
+        style={{
+          marginLeft: 12,
+          color: "#151515",
+          fontSize: 16,
+          fontWeight: 700,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {user.nickName}
+      </span>
+    </button>
+  );
+}
+
+export function BlackList(props: PageProps) {
+  const state = usePageState((p) => new BlackListViewState(p), props);
+  return (
+    <div
+      data-testid="black-list-page"
+      style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
+    >
+      <MineAppBar title="黑名单" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {buildRefreshWidget(
+          () =>
+            state.data.length === 0 ? (
+              <NoDataPage />
+            ) : (
+              <VirtualList
+                count={state.data.length}
+                estimateSize={() => 68}
+                getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+                renderItem={(i) => (
+                  <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
+                )}
+              />
+            ),
+          () => state.onLoading(),
+          () => state.onRefresh(),
+          state.refreshController,
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,8 +1,21 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// "userinfo_collect": the static list of the personal information collected; its rows do nothing.
+import { MineAppBar } from "../component/mine_app_bar";
+import { TextIconWidget } from "../component/text_icon_widget";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+const ROWS = ["用户资料信息", "用户服务内容信息", "设备信息"];
 
-export function UserinfoCollect({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="userinfo_collect" args={args} />;
+export function UserinfoCollect() {
+  return (
+    <div
+      data-testid="userinfo-collect-page"
+      style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
+    >
+      <MineAppBar title="个人信息收集清单" />
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        {ROWS.map((title) => (
+          <TextIconWidget key={title} title={title} showLine />
+        ))}
+      </div>
+    </div>
+  );
 }
