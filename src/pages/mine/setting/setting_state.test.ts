@@ -2,9 +2,12 @@ import { EventBusUtils } from "../../../event/event_bus";
 import { LogoutET } from "../../../event/events";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
+import { UserInfoEntity } from "../../../model";
 import { type NavCall, recordNavigator, settle, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { NativeInfo } from "../../../tools/native/native_Info";
+import { stateContainer } from "../../base/state_container";
+import { MinePageController } from "../mine_page_controller";
 import { BlackListViewState, SettingPrivateViewState, SettingViewState } from "./setting_state";
 
 let server: TestServer;
@@ -55,10 +58,12 @@ describe("Setting", () => {
     s.end();
   });
 
-  it("on the host's logout: signed out, LogoutET fired, the profile reset, then the page closes", async () => {
+  it("on the host's logout: signed out, LogoutET fired, the profile emptied on its first tab, the page closes", async () => {
     const order: string[] = [];
     const sub = EventBusUtils.getInstance().on(LogoutET, () => order.push("LogoutET"));
-    SettingViewState.onSignedOut = () => order.push(`profile reset, signed in: ${new NativeInfo().isLogin}`);
+    const profile = stateContainer.put(new MinePageController());
+    profile.userInfo = UserInfoEntity.fromJson({ userId: 1, userInfo: { nickName: "林小满" } });
+    profile.tabBarOnTap(2);
     const s = started(new SettingViewState({}));
     s.logOff();
     expect(bridgeLog.events().at(-1)?.name).toBe("nuvelo.log_off");
@@ -67,11 +72,12 @@ describe("Setting", () => {
     hostEvent("logout", {});
     expect(new NativeInfo().isLogin).toBe(false);
     expect(nav).toEqual([{ op: "pop" }]);
+    expect(profile.tabController.index).toBe(0);
+    expect(profile.userInfo.userInfo.nickName).toBe("");
     await until(() => order.includes("LogoutET"));
-    expect(order).toEqual(["profile reset, signed in: false", "LogoutET"]);
     s.end();
     sub.cancel();
-    SettingViewState.onSignedOut = () => {};
+    stateContainer.delete(MinePageController);
   });
 
   it("after the page closed, host events reach nothing", () => {

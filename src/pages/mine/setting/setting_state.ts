@@ -20,6 +20,7 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
+import { MinePageController } from "../mine_page_controller";
 
 /** Opens one of the web pages on the share-page host in the host's web view, with its title. */
 export function openSharePage(key: SharePageKey): void {
@@ -32,8 +33,6 @@ export class SettingViewState extends PageState<PageProps> {
   removeCacheListener: (() => void) | null = null;
   /** The host's cache size text; empty until the host answers. */
   cacheSize = "";
-  /** Runs after the sign-out work, before the page closes (the own profile goes back to its first tab). */
-  static onSignedOut: () => void = () => {};
 
   override initState(): void {
     this.removeLogoutListener = CallNative.on("logout", () => this.onLogout());
@@ -57,11 +56,8 @@ export class SettingViewState extends PageState<PageProps> {
   onLogout(): void {
     new NativeInfo().isLogin = false;
     EventBusUtils.getInstance().fire(new LogoutET());
-    try {
-      SettingViewState.onSignedOut();
-    } catch (e) {
-      debugLog(`Setting: after sign-out: ${String(e)}`);
-    }
+    // The own profile forgets the user and goes back to its first tab.
+    MinePageController.toOrNull?.signedOut();
     Navigator.pop();
   }
 
