@@ -146,6 +146,8 @@ it("comment sheet with the seeded note's 45 comments, paged by 20", async () => 
 it("reply sheet: the comment, 全部回复, then its replies", async () => {
   const page = await scene("replies");
   await page.getByText("全部回复").waitFor();
+  // Five replies arrive in the first answer: the footer says so without a pull.
+  await page.getByText("我是有底线的!").waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, "components-replies");
   await page.context().close();

@@ -131,6 +131,99 @@ describe("ContainerStack visibility events", () => {
   });
 });
 
+describe("a page's own handle", () => {
+  const names = () => stack.containers.map((c) => c.pages.map((p) => p.name));
+
+  it.each([
+    {
+      name: "a sheet whose container was covered by a new container",
+      build: () => {
+        stack.open("/");
+        stack.push("report_alert_content", { type: 2 });
+        const key = stack.current!.pages[1].key;
+        stack.push("brand_home", {}, { withContainer: true });
+        return key;
+      },
+      after: [["/"], ["brand_home"]],
+      hostPops: 0,
+    },
+    {
+      name: "a page covered by another page of its container",
+      build: () => {
+        stack.open("/");
+        stack.push("setting");
+        const key = stack.current!.pages[1].key;
+        stack.push("about_nv");
+        return key;
+      },
+      after: [["/", "about_nv"]],
+      hostPops: 0,
+    },
+    {
+      name: "a container's root, which closes the container",
+      build: () => {
+        stack.open("/");
+        stack.push("brand_home", {}, { withContainer: true });
+        const key = stack.current!.pages[0].key;
+        stack.push("setting");
+        return key;
+      },
+      after: [["/"]],
+      hostPops: 1,
+    },
+  ])("closes exactly $name", ({ build, after, hostPops }) => {
+    const key = build();
+    host.length = 0;
+    stack.pageHandle(key).close();
+    expect(names()).toEqual(after);
+    expect(host.filter((h) => h.startsWith("pop"))).toHaveLength(hostPops);
+    expect(stack.pageHandle(key).alive).toBe(false);
+  });
+
+  it("closes nothing once its page is gone", () => {
+    stack.open("/");
+    stack.push("setting");
+    const handle = stack.pageHandle(stack.current!.pages[1].key);
+    stack.pop();
+    stack.push("about_nv");
+    const log = captureDebugLog();
+    handle.close();
+    log.stop();
+    expect(names()).toEqual([["/", "about_nv"]]);
+    expect(log.lines.join()).toContain("already closed");
+  });
+
+  it("closes a page's overlays when it is covered, hidden or closed, and only then", () => {
+    const closed: string[] = [];
+    const overlay = (name: string) => ({ close: () => closed.push(name) });
+    const first = stack.open("/");
+    const root = stack.pageHandle(stack.current!.pages[0].key);
+    root.own(overlay("sheet"));
+    stack.setLifecycle("background");
+    expect(closed).toEqual([]);
+    stack.push("eva_dialog", { paramsId: 1 });
+    expect(closed).toEqual(["sheet"]);
+
+    const dialog = stack.pageHandle(stack.current!.pages[1].key);
+    dialog.own(overlay("actions"));
+    stack.push("brand_home", {}, { withContainer: true });
+    expect(closed).toEqual(["sheet", "actions"]);
+    stack.pop();
+    stack.show(first);
+
+    dialog.own(overlay("second"));
+    stack.hide(first);
+    stack.show(first);
+    stack.ownOverlay(undefined, overlay("top"));
+    dialog.close();
+    expect(closed).toEqual(["sheet", "actions", "second", "top"]);
+    // A page that is not on top gets its overlay closed at once.
+    stack.push("setting");
+    root.own(overlay("late"));
+    expect(closed.at(-1)).toBe("late");
+  });
+});
+
 describe("nuvelo.container calls", () => {
   it("opens a container and answers its id", () => {
     const handle = containerCallHandler(stack);

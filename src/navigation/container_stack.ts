@@ -5,6 +5,7 @@ import { Observable } from "../pages/base/page_state";
 import type { PageRoute, RouteSettings } from "../routes/route";
 import { debugLog } from "../utils/log";
 import type { ModuleNavigator, PushOptions, RouteArgs } from "./navigator";
+import type { Overlay, PageHandle } from "./page_handle";
 import type {
   GlobalPageVisibilityObserver,
   PageInfo,
@@ -60,6 +61,7 @@ export class ContainerStack extends Observable implements ModuleNavigator {
   private pageSeq = 0;
   private observers = new Set<GlobalPageVisibilityObserver>();
   private pageListeners = new Map<string, Set<PageVisibilityListener>>();
+  private overlays = new Map<string, Set<Overlay>>();
 
   constructor(
     private buildRoute: RouteBuilder = () => null,
@@ -156,6 +158,75 @@ export class ContainerStack extends Observable implements ModuleNavigator {
   }
 
   /**
+   * Closes exactly the page `key`: taken out of its container wherever it is, or the whole container
+   * when it is the root. A page already gone is left alone (a late timer closes nothing else).
+   */
+  closePage(key: string): void {
+    const c = this.containers.find((x) => x.pages.some((p) => p.key === key));
+    if (!c) {
+      debugLog(`Navigator: page ${key} is already closed`);
+      return;
+    }
+    const index = c.pages.findIndex((p) => p.key === key);
+    if (index > 0) {
+      this.transition(() => ({ popped: c.pages.splice(index, 1) }));
+      return;
+    }
+    if (this.keepLastContainer && this.containers.length === 1) {
+      debugLog("Navigator: the first page has nothing below it, staying");
+      return;
+    }
+    this.removeContainer(c.id);
+    this.host?.popped(c.id);
+  }
+
+  /** Whether the page `key` is on the stack. */
+  hasPage(key: string): boolean {
+    return this.containers.some((c) => c.pages.some((p) => p.key === key));
+  }
+
+  /** The handle through which the page `key` closes itself and owns its overlays. */
+  pageHandle(key: string): PageHandle {
+    const onStack = () => this.hasPage(key);
+    return {
+      key,
+      get alive() {
+        return onStack();
+      },
+      close: () => this.closePage(key),
+      own: (overlay) => this.ownOverlay(key, overlay),
+    };
+  }
+
+  /** The top page the user sees: the top of the visible container. */
+  topPage(): StackPage | undefined {
+    return this.visiblePages().at(-1);
+  }
+
+  /**
+   * Ties an overlay to page `key` (by default the top page the user sees now); it is closed when that
+   * page stops being the top page the user sees. Returns the remover.
+   */
+  ownOverlay(key: string | undefined, overlay: Overlay): () => void {
+    const top = this.topPage()?.key;
+    const owner = key ?? top;
+    if (!owner) return () => {};
+    if (owner !== top) {
+      overlay.close();
+      return () => {};
+    }
+    let set = this.overlays.get(owner);
+    if (!set) {
+      set = new Set();
+      this.overlays.set(owner, set);
+    }
+    set.add(overlay);
+    return () => {
+      set.delete(overlay);
+    };
+  }
+
+  /**
    * The host's back action (Android back button) on a container: closes its top page when it has
    * pages above the root and answers true; answers false when only the root is left (the host then
    * closes the container natively and sends "closed").
@@ -249,7 +320,24 @@ export class ContainerStack extends Observable implements ModuleNavigator {
       this.pageListeners.delete(p.key);
     }
     for (const p of after) if (!before.includes(p)) this.emit(p, "show");
+    this.closeUncoveredOverlays();
     this.setState();
+  }
+
+  /** Closes the overlays of every page that is no longer the top page the user sees. */
+  private closeUncoveredOverlays(): void {
+    const top = this.topPage()?.key;
+    for (const [key, set] of [...this.overlays]) {
+      if (key === top) continue;
+      this.overlays.delete(key);
+      for (const o of set) {
+        try {
+          o.close();
+        } catch (e) {
+          debugLog(`page ${key}: closing an overlay failed: ${String(e)}`);
+        }
+      }
+    }
   }
 
   private emit(page: StackPage, event: PageVisibilityEvent): void {

@@ -45,6 +45,7 @@ function PageBody({ stack, page }: { stack: ContainerStack; page: StackPage }) {
       args: page.args,
       containerId: page.containerId,
       listen: (listener) => stack.listenPage(page.key, listener),
+      handle: stack.pageHandle(page.key),
     }),
     [stack, page],
   );
@@ -108,9 +109,9 @@ function ContainerLayer({
       const find = (key: string) =>
         root.current?.querySelector<HTMLElement>(`[data-page-key="${key}"]`) ?? null;
       const topEl = find(top.key);
-      return topEl ? { top: topEl, below: below ? find(below.key) : null } : null;
+      return topEl ? { key: top.key, top: topEl, below: below ? find(below.key) : null } : null;
     },
-    () => stack.pop(),
+    (key) => stack.closePage(key),
   );
   return (
     <div

@@ -8,7 +8,8 @@ const SETTLE_MS = 200;
 const UNCOVER_MS = 300;
 const FLICK_PX_PER_MS = 0.5;
 
-export type SwipeTarget = { top: HTMLElement; below: HTMLElement | null };
+/** The page that may close (by its key) and the elements of it and of the page below. */
+export type SwipeTarget = { key: string; top: HTMLElement; below: HTMLElement | null };
 
 function set(el: HTMLElement, property: string, value: string): void {
   el.style.setProperty(property, value, "important");
@@ -20,12 +21,13 @@ function clear(el: HTMLElement, ...properties: string[]): void {
 
 /**
  * Follows edge drags inside `root`. `target()` names the page that may close and the one below it
- * (null when nothing may close); `onBack` closes the top page.
+ * (null when nothing may close); `onBack` closes the page the drag started on, by its key, so a
+ * page pushed while the release settles is not the one closed. Pending settle timers end with the view.
  */
 export function useEdgeSwipe(
   root: RefObject<HTMLElement | null>,
   target: () => SwipeTarget | null,
-  onBack: () => void,
+  onBack: (key: string) => void,
 ): void {
   const latestTarget = useRef(target);
   const latestBack = useRef(onBack);
@@ -33,9 +35,17 @@ export function useEdgeSwipe(
   latestBack.current = onBack;
   useEffect(() => {
     const target = () => latestTarget.current();
-    const onBack = () => latestBack.current();
+    const onBack = (key: string) => latestBack.current(key);
     const el = root.current;
     if (!el) return;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (fn: () => void, ms: number) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        fn();
+      }, ms);
+      timers.add(t);
+    };
     let drag: {
       x: number;
       y: number;
@@ -101,18 +111,18 @@ export function useEdgeSwipe(
       const ease = `transform ${SETTLE_MS}ms ease-out`;
       if (d.dx > d.width / 3 || speed > FLICK_PX_PER_MS) {
         place(d.target, d.width, d.width, ease);
-        setTimeout(() => {
-          onBack();
+        later(() => {
+          onBack(d.target.key);
           // The closed page stays off screen while it leaves; the page below stays in place while
           // its uncover animation ends.
           if (below) {
-            setTimeout(() => clear(below, "transition", "transform", "visibility"), UNCOVER_MS);
+            later(() => clear(below, "transition", "transform", "visibility"), UNCOVER_MS);
           }
           clear(top, "transition");
         }, SETTLE_MS);
       } else {
         place(d.target, 0, d.width, ease);
-        setTimeout(() => {
+        later(() => {
           clear(top, "transition", "transform");
           if (below) clear(below, "transition", "transform", "visibility");
         }, SETTLE_MS);
@@ -128,6 +138,7 @@ export function useEdgeSwipe(
       el.removeEventListener("touchmove", onMove);
       el.removeEventListener("touchend", onEnd);
       el.removeEventListener("touchcancel", onEnd);
+      for (const t of timers) clearTimeout(t);
     };
   }, [root]);
 }

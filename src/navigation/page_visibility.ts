@@ -1,6 +1,7 @@
 // Page visibility: the global observers and the hook through which a page follows its own visibility.
 import { createContext, useContext, useEffect, useRef } from "react";
 import type { RouteArgs } from "./navigator";
+import { detachedPage, type PageHandle } from "./page_handle";
 
 export type PageVisibilityEvent = "show" | "hide" | "foreground" | "background";
 
@@ -30,6 +31,8 @@ export type PageVisibilityListener = (event: PageVisibilityEvent) => void;
 export type PageScope = PageInfo & {
   /** Registers a listener for this page's own visibility; returns its remover. */
   listen(listener: PageVisibilityListener): () => void;
+  /** The page's own handle: close exactly this page, own overlays. */
+  readonly handle: PageHandle;
 };
 
 export const PageScopeContext = createContext<PageScope | null>(null);
@@ -37,6 +40,14 @@ export const PageScopeContext = createContext<PageScope | null>(null);
 /** The page the calling view belongs to, or null outside the container stack. */
 export function usePageInfo(): PageInfo | null {
   return useContext(PageScopeContext);
+}
+
+/**
+ * The calling view's own page handle (`close()` closes exactly this page, `own(overlay)` ties an
+ * overlay to it). Outside the container stack: a detached handle whose close pops the current page.
+ */
+export function usePageHandle(): PageHandle {
+  return useContext(PageScopeContext)?.handle ?? detachedPage;
 }
 
 /**

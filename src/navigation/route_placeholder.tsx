@@ -2,7 +2,8 @@
 import { Button } from "antd-mobile";
 import { type RouteName, readRouteArgs } from "../routes/route_pages";
 import { MessagePage } from "./message_page";
-import { Navigator, type RouteArgs } from "./navigator";
+import type { RouteArgs } from "./navigator";
+import { usePageHandle } from "./page_visibility";
 
 export function RoutePlaceholder({
   route,
@@ -15,6 +16,7 @@ export function RoutePlaceholder({
   overlay?: boolean;
 }) {
   const { problems } = readRouteArgs(route, args);
+  const page = usePageHandle();
   if (overlay) {
     return (
       <div className="nv-placeholder-sheet">
@@ -22,7 +24,7 @@ export function RoutePlaceholder({
           <h2 data-testid="route-placeholder">{route}</h2>
           <p>此页面尚未完成。</p>
           <pre data-testid="route-args">{JSON.stringify(args ?? {}, null, 2)}</pre>
-          <Button block onClick={() => Navigator.pop()}>
+          <Button block onClick={() => page.close()}>
             关闭
           </Button>
         </div>

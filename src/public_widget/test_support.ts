@@ -1,4 +1,6 @@
 // Test helpers for the shared components (never imported by the bundle).
+import { createElement } from "react";
+import type { RouteBuilder } from "../navigation/container_stack";
 import { installNavigator, type PushOptions, type RouteArgs } from "../navigation/navigator";
 
 export type NavCall = { op: "push"; name: string; args?: RouteArgs; options?: PushOptions } | { op: "pop" };
@@ -12,6 +14,18 @@ export function recordNavigator(): NavCall[] {
   });
   return calls;
 }
+
+/** Routes for a bare container stack: names ending in "_alert_content" or "dialog" are overlays. */
+export const stubRoutes: RouteBuilder = ({ name, arguments: args }) => {
+  const overlay = /(_alert_content|dialog|_textfield)$/.test(name);
+  return {
+    name,
+    args: args as RouteArgs | undefined,
+    kind: overlay ? "overlay" : "slide",
+    barrierColor: overlay ? 0 : null,
+    build: () => createElement("div", null, name),
+  };
+};
 
 /** Waits until `cond` holds (polling), failing after `timeoutMs`. */
 export async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {

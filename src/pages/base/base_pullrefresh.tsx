@@ -1,7 +1,14 @@
 // The pull-to-refresh and load-more list frame shared by every list page.
-import { PullToRefresh, SpinLoading } from "antd-mobile";
+import { InfiniteScroll, PullToRefresh, SpinLoading } from "antd-mobile";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
-import { type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
 import { ScrollElementContext } from "./virtual_list";
@@ -11,7 +18,6 @@ export { PullRefreshWidgetState };
 const HEADER_HEIGHT = 60;
 const HEADER_FINAL_MS = 600;
 const FOOTER_HEIGHT = 60;
-const FOOTER_FINAL_MS = 300;
 const LOAD_DISTANCE = 60;
 
 export const headerTexts = {
@@ -57,22 +63,15 @@ export function RefreshFrame({
 }: FrameProps) {
   useController(controller);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const wasAtBottom = useRef(false);
-  const quietUntil = useRef(0);
-  const touchY = useRef<number | null>(null);
+  const lastTop = useRef(0);
 
-  const tryLoad = useCallback(() => {
-    if (!enablePullUp) return;
-    if (controller.footer === "loading" || controller.footer === "noMore") return;
-    if (Date.now() < quietUntil.current) return;
+  // The kit's InfiniteScroll detects the end of the list; it waits for each load before the next.
+  const loadMore = useCallback(async () => {
+    if (!enablePullUp || !controller.canLoadMore) return;
     const done = controller.beginLoading();
     onLoading();
-    void done.then(() => {
-      quietUntil.current = Date.now() + FOOTER_FINAL_MS;
-    });
+    await done;
   }, [controller, enablePullUp, onLoading]);
-
-  const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_DISTANCE;
 
   const refresh = useCallback(async () => {
     const done = controller.beginRefresh();
@@ -94,21 +93,10 @@ export function RefreshFrame({
       className="nv-refresh-frame"
       style={{ height: "100%", overflowY: "auto", position: "relative", overscrollBehavior: "contain" }}
       onScroll={(e) => {
-        const now = atBottom(e.currentTarget);
-        if (now && !wasAtBottom.current) tryLoad();
-        wasAtBottom.current = now;
-      }}
-      onWheel={(e) => {
-        if (e.deltaY > 0 && atBottom(e.currentTarget)) tryLoad();
-      }}
-      onTouchStart={(e) => {
-        touchY.current = e.touches[0]?.clientY ?? null;
-      }}
-      onTouchEnd={(e) => {
-        const start = touchY.current;
-        const end = e.changedTouches[0]?.clientY;
-        touchY.current = null;
-        if (start !== null && end !== undefined && start - end > 20 && atBottom(e.currentTarget)) tryLoad();
+        // After a failed page, the next pull (any scroll of the list) may ask for it again.
+        const top = e.currentTarget.scrollTop;
+        if (top !== lastTop.current) controller.retry();
+        lastTop.current = top;
       }}
     >
       <PullToRefresh
@@ -122,26 +110,49 @@ export function RefreshFrame({
         <ScrollElementContext.Provider value={scroller}>
           {scroller ? children : null}
         </ScrollElementContext.Provider>
-        {showFooter ? <RefreshFooter status={controller.footer} /> : null}
+        <InfiniteScroll
+          loadMore={loadMore}
+          hasMore={enablePullUp && controller.canLoadMore}
+          threshold={LOAD_DISTANCE}
+        >
+          {showFooter ? (
+            <RefreshFooter status={controller.footer} onRetry={() => controller.retry()} />
+          ) : null}
+        </InfiniteScroll>
       </PullToRefresh>
     </div>
   );
 }
 
-export function RefreshFooter({ status }: { status: FooterStatus }) {
+export function RefreshFooter({ status, onRetry }: { status: FooterStatus; onRetry?: () => void }) {
+  const style: CSSProperties = {
+    height: FOOTER_HEIGHT,
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 15,
+    color: "#999999",
+    fontSize: 14,
+    border: "none",
+    background: "transparent",
+    padding: 0,
+  };
+  if (status === "failed" && onRetry) {
+    return (
+      <button
+        type="button"
+        data-testid="refresh-footer"
+        aria-label="加载失败，重新加载"
+        onClick={onRetry}
+        style={style}
+      >
+        <span>{footerTexts.failed}</span>
+      </button>
+    );
+  }
   return (
-    <div
-      data-testid="refresh-footer"
-      style={{
-        height: FOOTER_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 15,
-        color: "#999999",
-        fontSize: 14,
-      }}
-    >
+    <div data-testid="refresh-footer" role="status" style={style}>
       {status === "loading" ? <SpinLoading style={{ "--size": "16px" }} color="#999999" /> : null}
       <span>{footerTexts[status]}</span>
     </div>

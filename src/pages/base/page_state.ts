@@ -1,5 +1,7 @@
 // The observable base of page states and shared controllers, and the hook that binds a view to one.
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { detachedPage, type PageHandle } from "../../navigation/page_handle";
+import { PageScopeContext } from "../../navigation/page_visibility";
 
 export class Observable {
   private listeners = new Set<() => void>();
@@ -28,11 +30,17 @@ export class Observable {
  * `setState` outside the mounted span changes nothing on screen and is ignored.
  * Constructors only set fields: React may create a state twice in development and keep one, so
  * subscriptions, controllers and requests belong in `initState`.
+ *
+ * `page` is the handle of the page the view belongs to: `closePage()` closes exactly that page (not
+ * whatever is on top), so delayed and asynchronous closes use it; `later()` timers end with the state.
  */
 export abstract class PageState<P = unknown> extends Observable {
   mounted = false;
+  /** The page this state's view is on (set by `usePageState` before `initState`). */
+  page: PageHandle = detachedPage;
   private started = false;
   private ended = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(public props: P) {
     super();
@@ -46,6 +54,24 @@ export abstract class PageState<P = unknown> extends Observable {
   override setState(fn?: () => void): void {
     if (!this.mounted) return;
     super.setState(fn);
+  }
+
+  /** Closes this state's own page; nothing when it is already gone. */
+  closePage(): void {
+    this.page.close();
+  }
+
+  /** Runs `fn` after `ms` unless the state ended first; returns the canceller. */
+  later(fn: () => void, ms: number): () => void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   /** @internal driven by usePageState */
@@ -75,6 +101,8 @@ export abstract class PageState<P = unknown> extends Observable {
     if (!this.started || this.ended) return;
     this.ended = true;
     this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.dispose();
   }
 }
@@ -85,8 +113,10 @@ export abstract class PageState<P = unknown> extends Observable {
  */
 export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
   const ref = useRef<S | null>(null);
+  const page = useContext(PageScopeContext)?.handle;
   if (ref.current === null) ref.current = create(props);
   const state = ref.current;
+  if (page) state.page = page;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   const prevProps = useRef(props);

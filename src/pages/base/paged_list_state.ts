@@ -1,66 +1,91 @@
-// A list page state that pages by "pageNum" and "pageSize" up to the answer's total.
+// The one paging machine of the module: a list that pages by "pageNum" and "pageSize" up to the
+// answer's total.
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 
 /** What a paged answer provides. */
 export type Page<T> = { ls: T[]; totalElements: number };
 
 /**
- * Pull-down: page 1, list cleared, reloaded. Pull-up: the next page while fewer items are shown than
- * the last answer's total, otherwise no more data. The controller's action ends when the answer
- * arrives (failed on a transport error or refusal); answers sent before a reload are dropped.
+ * Pull-down: page 1, list cleared, the old total forgotten, reloaded. Pull-up: the next page while
+ * fewer items are shown than the last answer's total; nothing while a reload or a page is in flight.
+ * As soon as an answer completes the list (or brings no items) the footer reads no more data, without
+ * a further pull. A failed page is asked for again by the next pull-up; until the first page arrived,
+ * a pull-up asks for page 1. Answers (and failures) of requests sent before a reload are dropped.
  */
 export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends PullRefreshWidgetState<P, T> {
+  /** The last page applied (1 before the first answer). */
   pageNum = 1;
   pageSize = 20;
-  /** The last answer's total. */
+  /** The last answer's total; 0 again at each reload. */
   total = 0;
+  /** Whether the first page of the current reload was applied. */
+  private firstLoaded = false;
+  /** A next page is in flight. */
+  private pagePending = false;
 
   protected abstract fetchPage(pageNum: number, pageSize: number): Promise<E>;
 
   /** Called with each applied answer, after its items were added. */
   protected onPage(_page: E, _pageNum: number): void {}
 
+  /** Whether every item of the total is shown. */
+  get isComplete(): boolean {
+    return this.firstLoaded && this.data.length >= this.total;
+  }
+
   onRefresh(): void {
     this.pageNum = 1;
+    this.pagePending = false;
     this.setState(() => {
       this.data = [];
+      this.total = 0;
+      this.firstLoaded = false;
     });
     this.refreshController.resetNoData();
-    this.load();
+    this.load(1, true);
   }
 
   onLoading(): void {
-    if (this.data.length < this.total) {
-      this.pageNum += 1;
-      this.load();
-    } else {
-      this.refreshController.loadNoData();
+    const c = this.refreshController;
+    // The page in flight ends the frame's action when it arrives.
+    if (this.pagePending) return;
+    // Not started yet (the frame checks its end before the page's start step) or reloading.
+    if (!this.mounted || c.refreshing) {
+      c.loadComplete();
+      return;
     }
+    if (this.isComplete) {
+      c.loadNoData();
+      return;
+    }
+    c.startLoading();
+    this.load(this.firstLoaded ? this.pageNum + 1 : 1, false);
   }
 
-  private load(): void {
+  private load(pageNum: number, refresh: boolean): void {
     const generation = this.refreshGeneration;
-    const pageNum = this.pageNum;
-    const first = pageNum === 1;
+    const c = this.refreshController;
+    if (!refresh) this.pagePending = true;
     this.fetchPage(pageNum, this.pageSize).then(
       (page) => {
         if (!this.isCurrent(generation)) return;
+        this.pagePending = false;
         this.setState(() => {
           this.data = [...this.data, ...page.ls];
           this.total = page.totalElements;
+          this.pageNum = pageNum;
+          this.firstLoaded = true;
         });
         this.onPage(page, pageNum);
-        if (first) this.refreshController.refreshCompleted();
-        else this.refreshController.loadComplete();
+        if (refresh) c.refreshCompleted();
+        if (this.enableLoadMore && (this.isComplete || page.ls.length === 0)) c.loadNoData();
+        else if (!refresh) c.loadComplete();
       },
       () => {
         if (!this.isCurrent(generation)) return;
-        if (first) {
-          this.refreshController.refreshFailed();
-        } else {
-          this.pageNum = pageNum - 1;
-          this.refreshController.loadFailed();
-        }
+        this.pagePending = false;
+        if (refresh) c.refreshFailed();
+        else c.loadFailed();
       },
     );
   }

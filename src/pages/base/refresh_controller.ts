@@ -14,6 +14,8 @@ export class RefreshController extends Observable {
    * is applied only while the value is unchanged, so a page answered after a newer reload is dropped.
    */
   generation = 0;
+  /** A reload from the first page is in flight (from `nextGeneration` to the end of the refresh). */
+  refreshing = false;
 
   private refreshWaiters: Array<() => void> = [];
   private loadWaiters: Array<() => void> = [];
@@ -25,11 +27,20 @@ export class RefreshController extends Observable {
   /** Marks the start of a reload; returns the new generation. */
   nextGeneration(): number {
     this.generation++;
+    this.refreshing = true;
     return this.generation;
   }
 
   isCurrent(generation: number): boolean {
     return generation === this.generation;
+  }
+
+  /**
+   * Whether a pull-up may start now: no reload and no page load in flight, not at the end, and not
+   * after a failed page (the frame re-arms that with `retry`).
+   */
+  get canLoadMore(): boolean {
+    return !this.refreshing && this.footer === "idle";
   }
 
   /** The frame's side: a pull-down began. Resolves once the state reports the end of the refresh. */
@@ -42,10 +53,22 @@ export class RefreshController extends Observable {
 
   /** The frame's side: a pull-up began. Resolves once the state reports the end of the load. */
   beginLoading(): Promise<void> {
+    this.startLoading();
+    return new Promise((resolve) => this.loadWaiters.push(resolve));
+  }
+
+  /** The state's side: a page load is on its way (the footer reads "loading" until it ends). */
+  startLoading(): void {
+    if (this.footer === "loading") return;
     this.setState(() => {
       this.footer = "loading";
     });
-    return new Promise((resolve) => this.loadWaiters.push(resolve));
+  }
+
+  /** After a failed page: the next pull-up may ask for it again. */
+  retry(): void {
+    if (this.footer !== "failed") return;
+    this.endLoad("idle");
   }
 
   refreshCompleted(): void {
@@ -77,6 +100,7 @@ export class RefreshController extends Observable {
   private endRefresh(status: HeaderStatus): void {
     this.setState(() => {
       this.header = status;
+      this.refreshing = false;
     });
     flush(this.refreshWaiters);
   }

@@ -1,6 +1,7 @@
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
-import { type NavCall, recordNavigator, until } from "../test_support";
+import { ContainerStack } from "../../navigation/container_stack";
+import { type NavCall, recordNavigator, stubRoutes } from "../test_support";
 import { MyToast } from "../toast/my_toast";
 import {
   REPORT_CLOSE_DELAY_MS,
@@ -85,21 +86,34 @@ describe("ReportAlert", () => {
   it("reports the chosen reason and closes 1 s after the success toast", async () => {
     const s = open({ type: 1, contentId: 3 });
     s.select(4);
-    const t0 = Date.now();
-    await s.submit();
-    expect(server.to("/api/notes/report")[0].body?.reportReason).toBe("青少年不宜");
-    expect(nav).toEqual([]);
-    await until(() => nav.length > 0, 3000);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(REPORT_CLOSE_DELAY_MS - 20);
-    expect(nav).toEqual([{ op: "pop" }]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await s.submit();
+      expect(server.to("/api/notes/report")[0].body?.reportReason).toBe("青少年不宜");
+      vi.advanceTimersByTime(REPORT_CLOSE_DELAY_MS - 1);
+      expect(nav).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(nav).toEqual([{ op: "pop" }]);
+    } finally {
+      vi.useRealTimers();
+      s.end();
+    }
+  });
+
+  it("sends one report for two quick taps", async () => {
+    const s = open({ type: 1, contentId: 3 });
+    await Promise.all([s.submit(), s.submit()]);
+    expect(server.to("/api/notes/report")).toHaveLength(1);
     s.end();
   });
 
   it("stays open on a refusal and can be sent again", async () => {
     server.answer("/api/user/userReport", { body: failure(500, "举报过于频繁") });
     const s = open({ type: 4, reportUserId: 8 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await s.submit();
-    await new Promise((r) => setTimeout(r, REPORT_CLOSE_DELAY_MS + 100));
+    vi.advanceTimersByTime(REPORT_CLOSE_DELAY_MS * 5);
+    vi.useRealTimers();
     expect(nav).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
     server.answer("/api/user/userReport", { body: ok() });
@@ -109,11 +123,34 @@ describe("ReportAlert", () => {
     s.end();
   });
 
-  it("does not pop another page when the sheet was closed before the delay ran out", async () => {
+  it("closes nothing when the sheet was closed before the delay ran out", async () => {
     const s = open({ type: 2, contentId: 1 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await s.submit();
     s.end();
-    await new Promise((r) => setTimeout(r, REPORT_CLOSE_DELAY_MS + 100));
+    vi.advanceTimersByTime(REPORT_CLOSE_DELAY_MS * 5);
+    vi.useRealTimers();
     expect(nav).toEqual([]);
+  });
+
+  it("closes its own page, not the page opened in another container meanwhile", async () => {
+    const stack = new ContainerStack(stubRoutes, null);
+    stack.open("note");
+    stack.push("report_alert_content", { type: 2, contentId: 1 });
+    const sheet = stack.current!.pages[1];
+    const s = new ReportAlertState({ args: { type: 2, contentId: 1 } });
+    s.page = stack.pageHandle(sheet.key);
+    s.start();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await s.submit();
+      stack.push("brand_home", { brandUserId: 3 }, { withContainer: true });
+      vi.advanceTimersByTime(REPORT_CLOSE_DELAY_MS);
+      expect(stack.containers.map((c) => c.pages.map((p) => p.name))).toEqual([["note"], ["brand_home"]]);
+      expect(nav).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      s.end();
+    }
   });
 });

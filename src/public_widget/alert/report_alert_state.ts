@@ -1,6 +1,6 @@
 // The report sheet's state: what is reported, the reasons offered and the submit.
 import { notesReport, userUserReport } from "../../api";
-import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import type { RouteArgs } from "../../navigation/navigator";
 import { PageState } from "../../pages/base/page_state";
 import { debugLog } from "../../utils/log";
 import { MyToast } from "../toast/my_toast";
@@ -64,7 +64,6 @@ export class ReportAlertState extends PageState<{ args?: RouteArgs }> {
   serverType = 1;
   /** A submit is on its way, or the sheet is closing after success. */
   busy = false;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     const args = this.props.args ?? {};
@@ -79,10 +78,6 @@ export class ReportAlertState extends PageState<{ args?: RouteArgs }> {
     });
   }
 
-  override dispose(): void {
-    clearTimeout(this.closeTimer);
-  }
-
   get isContentReport(): boolean {
     return this.type === ReportContentType.notes || this.type === ReportContentType.eva;
   }
@@ -95,7 +90,7 @@ export class ReportAlertState extends PageState<{ args?: RouteArgs }> {
   }
 
   close(): void {
-    Navigator.pop();
+    this.closePage();
   }
 
   async submit(): Promise<void> {
@@ -126,8 +121,7 @@ export class ReportAlertState extends PageState<{ args?: RouteArgs }> {
       return;
     }
     MyToast.showSuccess("举报成功", 1000);
-    this.closeTimer = setTimeout(() => {
-      if (this.mounted) this.close();
-    }, REPORT_CLOSE_DELAY_MS);
+    // The sheet closes itself, whatever was opened over it meanwhile.
+    this.later(() => this.close(), REPORT_CLOSE_DELAY_MS);
   }
 }

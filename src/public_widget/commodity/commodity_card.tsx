@@ -5,7 +5,9 @@ import { Popup } from "antd-mobile";
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
 import shoppingDel from "../../../images/home/video_shopping_del.png";
-import { Navigator } from "../../navigation/navigator";
+import { containerStack } from "../../navigation/container_stack";
+import type { PageHandle } from "../../navigation/page_handle";
+import { usePageHandle } from "../../navigation/page_visibility";
 import { CallNative } from "../../tools/native/call_native";
 import { NetImage } from "../common/net_image";
 
@@ -150,6 +152,7 @@ export function VideoShoppingList({
   commodity: CommodityFields;
   onClose?: () => void;
 }) {
+  const page = usePageHandle();
   return (
     <div
       data-testid="video-shopping-list"
@@ -170,7 +173,7 @@ export function VideoShoppingList({
         <button
           type="button"
           aria-label="关闭"
-          onClick={onClose ?? (() => Navigator.pop())}
+          onClick={onClose ?? (() => page.close())}
           style={{ border: "none", background: "transparent", padding: 0 }}
         >
           <img src={shoppingDel} width={24} height={24} alt="" style={{ display: "block" }} />
@@ -183,9 +186,10 @@ export function VideoShoppingList({
 
 /**
  * Shows the shopping sheet over the current page, full height on a transparent background; its close
- * button (or a tap outside the card) closes it. Returns the closer.
+ * button (or a tap outside the card) closes it. It belongs to `page` (by default the top page the user
+ * sees): it closes as soon as that page is covered or ends. Returns the closer.
  */
-export function showVideoShoppingList(commodity: CommodityFields): { close: () => void } {
+export function showVideoShoppingList(commodity: CommodityFields, page?: PageHandle): { close: () => void } {
   const host = document.createElement("div");
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -210,5 +214,11 @@ export function showVideoShoppingList(commodity: CommodityFields): { close: () =
     </Popup>
   );
   root.render(sheet(true));
-  return { close };
+  const release = page ? page.own({ close }) : containerStack.ownOverlay(undefined, { close });
+  return {
+    close: () => {
+      release();
+      close();
+    },
+  };
 }

@@ -1,6 +1,7 @@
 // Long-press detection for touch and mouse: fires after 500 ms of holding still. The click that ends
-// a long press is swallowed, so the taps of the pressed area (avatar, name) do not run as well.
-import { type MouseEvent, type PointerEvent, useRef } from "react";
+// a long press is swallowed, so the taps of the pressed area (avatar, name) do not run as well. A hold
+// still pending when the view unmounts fires nothing.
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -14,6 +15,7 @@ export function useLongPress(onLongPress: () => void) {
     timer.current = undefined;
     origin.current = null;
   };
+  useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: (e: PointerEvent) => {
       cancel();

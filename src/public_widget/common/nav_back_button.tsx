@@ -1,7 +1,7 @@
 // The back arrow of the page bars: black on a light bar, white on a dark one.
 import backBlack from "../../../images/public/com_back_black.png";
 import backWhite from "../../../images/public/com_back_white.png";
-import { Navigator } from "../../navigation/navigator";
+import { usePageHandle } from "../../navigation/page_visibility";
 import "./common.css";
 
 export enum AppBarStyle {
@@ -10,12 +10,13 @@ export enum AppBarStyle {
 }
 
 export function NavBackButton({ style = AppBarStyle.light }: { style?: AppBarStyle }) {
+  const page = usePageHandle();
   return (
     <button
       type="button"
       className="nv-touch"
       aria-label="返回"
-      onClick={() => Navigator.pop()}
+      onClick={() => page.close()}
       style={{ border: "none", background: "transparent", padding: 0, width: 24, height: 24 }}
     >
       <img

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ActionSheet } from "antd-mobile";
 import { CommentModelLs } from "../../model";
+import { ContainerStack } from "../../navigation/container_stack";
+import { type PageScope, PageScopeContext } from "../../navigation/page_visibility";
 import { UserDetailInterceptors } from "../../routes/user_info_interceptors";
-import { commentJson } from "../test_support";
+import { commentJson, stubRoutes } from "../test_support";
 import { sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
+
+type ActionSheetShowProps = Parameters<typeof ActionSheet.show>[0];
 
 // jsdom lays nothing out: give the scroller a phone-sized box so the list renders its items.
 beforeAll(() => {
@@ -92,6 +97,65 @@ describe("long press", () => {
     fireEvent.click(name);
     expect(openUser).toHaveBeenCalledTimes(1);
     openUser.mockRestore();
+  });
+});
+
+describe("long-press sheet of a page", () => {
+  function onPage() {
+    const stack = new ContainerStack(stubRoutes, null);
+    stack.open("eva_dialog", { paramsId: 1 });
+    const page = stack.current!.pages[0];
+    const scope: PageScope = { ...page, listen: () => () => {}, handle: stack.pageHandle(page.key) };
+    const view = render(
+      <PageScopeContext.Provider value={scope}>
+        <EvaluationListBody onZan={() => {}} data={items({ userInfo: { nickName: "阿青" } })} />
+      </PageScopeContext.Provider>,
+    );
+    return { stack, view };
+  }
+
+  function hold(target: HTMLElement, then?: () => void) {
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(target, { clientX: 40, clientY: 20 });
+      then?.();
+      act(() => vi.advanceTimersByTime(600));
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  // The kit's sheet animates away, which jsdom never finishes: watch what the entry asks of it.
+  function watchSheets() {
+    const shown: { props: ActionSheetShowProps; close: ReturnType<typeof vi.fn> }[] = [];
+    const spy = vi.spyOn(ActionSheet, "show").mockImplementation((props) => {
+      const close = vi.fn();
+      shown.push({ props, close });
+      return { close };
+    });
+    return { shown, restore: () => spy.mockRestore() };
+  }
+
+  it("offers 复制, 举报 and 取消, and closes when another page covers its page", () => {
+    const sheets = watchSheets();
+    const { stack } = onPage();
+    hold(screen.getByText("阿青"));
+    expect(sheets.shown).toHaveLength(1);
+    const [{ props, close }] = sheets.shown;
+    expect(props.actions.map((a) => a.key)).toEqual(["copy", "report"]);
+    expect(props.cancelText).toBe("取消");
+    expect(close).not.toHaveBeenCalled();
+    act(() => stack.push("report_alert_content", { type: 2 }));
+    expect(close).toHaveBeenCalled();
+    sheets.restore();
+  });
+
+  it("opens nothing when the entry is gone before the hold ends", () => {
+    const sheets = watchSheets();
+    const { view } = onPage();
+    hold(screen.getByText("阿青"), () => view.unmount());
+    expect(sheets.shown).toHaveLength(0);
+    sheets.restore();
   });
 });
 

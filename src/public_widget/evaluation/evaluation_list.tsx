@@ -5,6 +5,8 @@ import type { CSSProperties, ReactNode } from "react";
 import evaUnzan from "../../../images/home/eva_unzan.png";
 import evaZan from "../../../images/home/eva_zan.png";
 import type { CommentModelLs } from "../../model";
+import { detachedPage, type PageHandle } from "../../navigation/page_handle";
+import { usePageHandle } from "../../navigation/page_visibility";
 import { buildRefreshWidget } from "../../pages/base/base_pullrefresh";
 import type { RefreshController } from "../../pages/base/refresh_controller";
 import { VirtualList } from "../../pages/base/virtual_list";
@@ -108,7 +110,8 @@ export function EvaluationEntry({
   onZan: (item: CommentModelLs) => void;
   replayCallback?: (item: CommentModelLs) => void;
 }) {
-  const longPress = useLongPress(() => openEntryActions(item));
+  const page = usePageHandle();
+  const longPress = useLongPress(() => openEntryActions(item, page));
   const user = item.userInfo;
   const openUser = () => UserDetailInterceptors.pushUserDetail(user);
   const threadHead = isReplay && index === 0;
@@ -216,11 +219,16 @@ export function EvaluationEntry({
   );
 }
 
-/** The long-press sheet of an entry: copy its text, or report it. */
-export function openEntryActions(item: CommentModelLs): void {
-  ActionSheet.show({
+/**
+ * The long-press sheet of an entry: copy its text, report it, or "取消". It belongs to `page`: it closes
+ * when that page is covered or ends.
+ */
+export function openEntryActions(item: CommentModelLs, page: PageHandle = detachedPage): void {
+  const sheet = ActionSheet.show({
     styles: { mask: { background: "transparent" } },
     closeOnAction: true,
+    cancelText: "取消",
+    onClose: () => release(),
     actions: [
       {
         key: "copy",
@@ -240,4 +248,5 @@ export function openEntryActions(item: CommentModelLs): void {
       },
     ],
   });
+  const release = page.own(sheet);
 }

@@ -66,12 +66,39 @@ describe.each(sheets)("$name", ({ path, create, body }) => {
     await until(() => s.data.length === 20);
     for (const expected of [40, 45]) {
       s.onLoading();
-      expect(s.refreshController.footer).toBe("idle");
+      expect(s.refreshController.footer).toBe("loading");
       await until(() => s.data.length === expected);
     }
+    // The answer that completes the list already reads no more data, without a further pull.
+    expect(s.refreshController.footer).toBe("noMore");
     s.onLoading();
     expect(s.refreshController.footer).toBe("noMore");
     expect(server.to(path).map((r) => r.body)).toEqual([body(1), body(2), body(3)]);
+    expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    s.end();
+  });
+
+  it("asks a failed page again on the next pull, so no comment is skipped", async () => {
+    let failPage2 = true;
+    server.answer(path, (req) => {
+      const page = Number(req.body?.pageNum);
+      if (page === 2 && failPage2) {
+        failPage2 = false;
+        return { status: 500, body: "down" };
+      }
+      return { body: ok(commentPage((page - 1) * 20 + 1, Math.min(page * 20, 45), 45)) };
+    });
+    const s = create();
+    s.start();
+    await until(() => s.data.length === 20);
+    s.onLoading();
+    s.onLoading();
+    await until(() => s.refreshController.footer === "failed");
+    s.onLoading();
+    await until(() => s.data.length === 40);
+    s.onLoading();
+    await until(() => s.data.length === 45);
+    expect(server.to(path).map((r) => r.body?.pageNum)).toEqual([1, 2, 2, 3]);
     expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
     s.end();
   });

@@ -1,4 +1,5 @@
 // States of the comment sheets, the reply sheet and the comment input.
+import type { ReactNode } from "react";
 import {
   activitycommentSave,
   notescommentLikeorunlike,
@@ -11,7 +12,7 @@ import { RefresnEva } from "../../event/events";
 import { CommentModelEntity, type CommentModelLs } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { PageState } from "../../pages/base/page_state";
-import { RefreshController } from "../../pages/base/refresh_controller";
+import { PagedListState } from "../../pages/base/paged_list_state";
 import { debugLog } from "../../utils/log";
 import { MyToast } from "../toast/my_toast";
 
@@ -37,15 +38,17 @@ export async function zanComment(item: CommentModelLs): Promise<boolean> {
   return true;
 }
 
-/** A paged comment list in a sheet, reloaded from page 1 on pull-down and on every `RefresnEva`. */
-export abstract class CommentSheetState extends PageState<Props> {
+/**
+ * A paged comment list in a sheet, on the shared paging machine: reloaded from page 1 on pull-down and
+ * on every `RefresnEva`.
+ */
+export abstract class CommentSheetState extends PagedListState<Props, CommentModelLs, CommentModelEntity> {
   paramsType = 0;
   type = 1;
-  pageSize = 20;
-  pageNum = 1;
+  /** The last answer (its total is the title's count). */
   commentEntity: CommentModelEntity = new CommentModelEntity();
-  data: CommentModelLs[] = [];
-  refreshController = new RefreshController(false);
+  /** The subject's list could not be read (e.g. "札记不存在"): the empty state, no input bar. */
+  missing = false;
   private subscription: EventSubscription | undefined;
 
   /** Whether the list is a reply list (its first entry is the comment answered). */
@@ -59,7 +62,6 @@ export abstract class CommentSheetState extends PageState<Props> {
 
   override initState(): void {
     this.setState(() => this.readArgs(this.props.args));
-    this.commentList();
     this.subscription = EventBusUtils.getInstance().on(RefresnEva, () => this.onRefresh());
   }
 
@@ -68,47 +70,22 @@ export abstract class CommentSheetState extends PageState<Props> {
     this.subscription = undefined;
   }
 
-  /** Loads `pageNum`; the answer is appended unless a reload started after it was sent. */
-  commentList(): void {
-    const generation = this.refreshController.generation;
-    const pageNum = this.pageNum;
-    this.fetch(pageNum).then(
-      (entity) => {
-        if (!this.mounted || !this.refreshController.isCurrent(generation)) return;
-        this.setState(() => {
-          this.commentEntity = entity;
-          this.data = [...this.data, ...entity.ls];
-        });
-      },
-      (e) => {
-        debugLog(`${this.constructor.name}: page ${pageNum} failed: ${String(e)}`);
-        // Let the next pull ask for the same page again.
-        if (this.refreshController.isCurrent(generation) && this.pageNum === pageNum && pageNum > 1) {
-          this.pageNum = pageNum - 1;
-        }
-      },
-    );
-  }
-
-  onRefresh(): void {
-    this.refreshController.nextGeneration();
-    this.pageNum = 1;
-    this.setState(() => {
-      this.data = [];
+  protected fetchPage(pageNum: number): Promise<CommentModelEntity> {
+    return this.fetch(pageNum).catch((e: unknown) => {
+      debugLog(`${this.constructor.name}: page ${pageNum} failed: ${String(e)}`);
+      throw e;
     });
-    this.refreshController.resetNoData();
-    this.commentList();
-    this.refreshController.refreshCompleted();
   }
 
-  onLoading(): void {
-    if (this.data.length < this.commentEntity.totalElements) {
-      this.pageNum += 1;
-      this.commentList();
-      this.refreshController.loadComplete();
-    } else {
-      this.refreshController.loadNoData();
-    }
+  protected override onPage(page: CommentModelEntity): void {
+    this.setState(() => {
+      this.commentEntity = page;
+    });
+  }
+
+  /** The sheets draw their list with `buidlEvaluationList` (comment_sheet.tsx), not through this. */
+  getChild(): ReactNode {
+    return null;
   }
 
   zan(item: CommentModelLs): void {
@@ -121,7 +98,7 @@ export abstract class CommentSheetState extends PageState<Props> {
   }
 
   close(): void {
-    Navigator.pop();
+    this.closePage();
   }
 }
 
@@ -243,13 +220,14 @@ export class TextFieldDialogState extends PageState<Props> {
     EventBusUtils.getInstance().fire(new RefresnEva());
     if (!this.mounted) return;
     MyToast.showSuccess("发送成功", 1000);
-    Navigator.pop();
+    // The answer came later: close this input, not whatever is on top now.
+    this.closePage();
     this.setState(() => {
       this.inputText = "";
     });
   }
 
   close(): void {
-    Navigator.pop();
+    this.closePage();
   }
 }
