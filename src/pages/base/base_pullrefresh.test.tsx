@@ -110,7 +110,7 @@ describe("list frame", () => {
     expect(state.loads).toBe(3);
     act(() => state.refreshController.loadComplete());
     act(() => {
-      state.refreshController.nextGeneration();
+      state.refreshController.startRefresh();
     });
     scrollFrameTo(1300);
     await checks();

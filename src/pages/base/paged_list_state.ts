@@ -42,6 +42,7 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
       this.firstLoaded = false;
     });
     this.refreshController.resetNoData();
+    this.refreshController.startRefresh();
     this.load(1, true);
   }
 

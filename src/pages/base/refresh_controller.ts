@@ -14,7 +14,7 @@ export class RefreshController extends Observable {
    * is applied only while the value is unchanged, so a page answered after a newer reload is dropped.
    */
   generation = 0;
-  /** A reload from the first page is in flight (from `nextGeneration` to the end of the refresh). */
+  /** A reload from the first page is in flight (from `startRefresh` to the end of the refresh). */
   refreshing = false;
 
   private refreshWaiters: Array<() => void> = [];
@@ -27,7 +27,6 @@ export class RefreshController extends Observable {
   /** Marks the start of a reload; returns the new generation. */
   nextGeneration(): number {
     this.generation++;
-    this.refreshing = true;
     return this.generation;
   }
 
@@ -43,10 +42,16 @@ export class RefreshController extends Observable {
     return !this.refreshing && this.footer === "idle";
   }
 
+  /** A reload is on its way: pull-ups wait until it ends (`refreshCompleted` or `refreshFailed`). */
+  startRefresh(): void {
+    this.refreshing = true;
+  }
+
   /** The frame's side: a pull-down began. Resolves once the state reports the end of the refresh. */
   beginRefresh(): Promise<void> {
     this.setState(() => {
       this.header = "refreshing";
+      this.refreshing = true;
     });
     return new Promise((resolve) => this.refreshWaiters.push(resolve));
   }
