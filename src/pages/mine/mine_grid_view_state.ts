@@ -182,7 +182,8 @@ export class MineGridViewState
     this.setState();
   }
 
-  getChild(): never {
-    throw new Error("drawn by MineGridView");
+  /** The grid is drawn by `MineGridView`. */
+  getChild(): null {
+    return null;
   }
 }

@@ -8,7 +8,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../../http_util/test_server";
-import { settle, until } from "../../public_widget/test_support";
+import { until } from "../../public_widget/test_support";
 import { stateContainer } from "../base/state_container";
 import { type MineGridType, MineGridViewState, noPageTitle } from "./mine_grid_view_state";
 import { collecKey, draftboxKey, MinePageController, minLoveKey } from "./mine_page_controller";

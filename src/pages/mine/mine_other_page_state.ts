@@ -1,0 +1,167 @@
+// The state of another user's profile: the user, the tabs, following and blocking.
+import { focusFocusUser, userUpdateBlacklist, userUserDetail } from "../../api";
+import { UserInfoEntity } from "../../model";
+import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import { NVAlert } from "../../public_widget/alert/alert_manager";
+import { showTextToast } from "../../public_widget/toast/text_toast";
+import { readRouteArgs } from "../../routes/route_pages";
+import { CallNative } from "../../tools/native/call_native";
+import { debugLog } from "../../utils/log";
+import { PageState } from "../base/page_state";
+import type { MineGridType } from "./mine_grid_view_state";
+import { TabController } from "./mine_page_controller";
+
+export type MineOtherPageProps = { args?: RouteArgs };
+
+type Tab = { title: "动态" | "喜欢" | "收藏"; type: MineGridType };
+
+const ALL_TABS: Tab[] = [
+  { title: "动态", type: 1 },
+  { title: "喜欢", type: 2 },
+  { title: "收藏", type: 3 },
+];
+
+/** The header's height below the bar: 200 on Android, 180 elsewhere. */
+export function profileHeadHeight(isAndroid: boolean): number {
+  return isAndroid ? 200 : 180;
+}
+
+export class MineOtherPageState extends PageState<MineOtherPageProps> {
+  othersUseId = 0;
+  showTypePage = 0;
+  tabs: Tab[] = ALL_TABS;
+  tabController = new TabController(3);
+  userInfo: UserInfoEntity = new UserInfoEntity();
+  /** True once the user record arrived. */
+  loaded = false;
+  removeListener: (() => void) | undefined;
+
+  constructor(props: MineOtherPageProps) {
+    super(props);
+    const { values } = readRouteArgs("mine_other", props.args);
+    this.othersUseId = values.othersUseId;
+    this.showTypePage = values.showTypePage;
+  }
+
+  override initState(): void {
+    this.removeListener = CallNative.on("user_black", () => this.onUserBlack());
+    void this.getUserInfo();
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removeListener = undefined;
+  }
+
+  get user() {
+    return this.userInfo.userInfo;
+  }
+
+  get isBlacklist(): number {
+    return this.userInfo.isBlacklist;
+  }
+
+  async getUserInfo(): Promise<void> {
+    let info: UserInfoEntity;
+    try {
+      info = await userUserDetail({ othersUseId: this.othersUseId });
+    } catch (e) {
+      debugLog(`MineOtherPageState: profile failed: ${String(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    const tabs = info.isHideTrends === 1 ? ALL_TABS.slice(1) : ALL_TABS;
+    const tabController = new TabController(tabs.length);
+    if (this.showTypePage > 0 && this.showTypePage < tabs.length) tabController.index = this.showTypePage;
+    this.setState(() => {
+      this.userInfo = info;
+      this.tabs = tabs;
+      this.tabController = tabController;
+      this.loaded = true;
+    });
+  }
+
+  tabBarOnTap(index: number): void {
+    debugLog(`MineOtherPageState: tab ${index}`);
+    this.tabController.animateTo(index);
+  }
+
+  /** "关注" / "已关注": unfollowing asks first; a user who blocked the viewer cannot be followed. */
+  tapFollow(): void {
+    CallNative.loginFilter(() => {
+      const followed = this.user.isBeFocus;
+      if (this.isBlacklist === 2 && !followed) return;
+      if (followed) NVAlert.showConfirmDialog("确定", "确认不再关注了吗？", () => this.focusUser());
+      else void this.focusUser();
+    });
+  }
+
+  async focusUser(): Promise<void> {
+    const answer = await focusFocusUser({ focusUserId: this.othersUseId }).catch((e) => {
+      debugLog(`MineOtherPageState: follow failed: ${String(e)}`);
+      return null;
+    });
+    if (answer?.code !== 200 || !this.mounted) return;
+    this.setState(() => {
+      const user = this.user;
+      user.isBeFocus = !user.isBeFocus;
+      this.userInfo.fansCount = Math.max(0, this.userInfo.fansCount + (user.isBeFocus ? 1 : -1));
+    });
+  }
+
+  /** The host's sheet chose blocking or unblocking. */
+  onUserBlack(): void {
+    if (this.isBlacklist === 1) {
+      void this.userBlack();
+      return;
+    }
+    NVAlert.showConfirmDialog(
+      "拉黑",
+      "对方将无法查看你的札记，也无法与你互动。对方不会收到被拉黑的通知。",
+      () => this.userBlack(),
+      { title: `将${this.user.nickName}拉黑` },
+    );
+  }
+
+  /** "解除拉黑". */
+  tapUnblock(): void {
+    CallNative.loginFilter(() => void this.userBlack());
+  }
+
+  /** Blocks or unblocks the user (the same request does both). */
+  async userBlack(): Promise<void> {
+    const answer = await userUpdateBlacklist({ blackUserId: this.othersUseId }).catch((e) => {
+      debugLog(`MineOtherPageState: block failed: ${String(e)}`);
+      return null;
+    });
+    if (answer?.code !== 200 || !this.mounted) return;
+    const wasBlocked = this.isBlacklist === 1;
+    showTextToast(wasBlocked ? "已解除拉黑" : "已拉黑,请在设置-隐私中查看");
+    CallNative.rcIMBlack(!wasBlocked, this.othersUseId);
+    this.setState(() => {
+      if (this.userInfo.isBlacklist === 1) this.userInfo.isBlacklist = 0;
+      else if (this.userInfo.isBlacklist === 0) this.userInfo.isBlacklist = 1;
+    });
+  }
+
+  /** The follow or fan count: the lists, unless this user blocked the viewer. */
+  openFollowAndFans(fans: boolean): void {
+    if (this.isBlacklist === 2) return;
+    const args: RouteArgs = {
+      nickName: this.user.nickName,
+      isHiddenFans: this.userInfo.isHideFans === 1,
+      userId: this.othersUseId,
+    };
+    if (fans) args.initialIndex = 1;
+    Navigator.push("my_follow_and_fans", args, { withContainer: true });
+  }
+
+  sendMsg(): void {
+    CallNative.sendMsg(this.othersUseId);
+  }
+
+  /** The host's share, report and block sheet. */
+  openMore(): void {
+    CallNative.openShareReport(this.isBlacklist, this.othersUseId);
+  }
+}
