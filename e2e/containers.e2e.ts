@@ -35,8 +35,9 @@ describe("containers in a plain browser", () => {
   it("opens the route of the URL hash, pushes a container and an overlay, pops both", async () => {
     const args = encodeURIComponent(JSON.stringify({ isTop: 1 }));
     await page.goto(`${server.url}#/mine?args=${args}`);
-    await visible("mine").getByTestId("route-placeholder").waitFor();
-    expect(await visible("mine").getByTestId("route-args").textContent()).toContain('"isTop": 1');
+    await visible("mine").getByTestId("mine-page").waitFor();
+    // A tab root: no back button.
+    expect(await visible("mine").getByRole("button", { name: "返回" }).count()).toBe(0);
     await page.waitForFunction(() => "__nuveloDev" in window);
 
     await page.evaluate(() =>
@@ -68,7 +69,7 @@ describe("containers in a plain browser", () => {
     await page.evaluate(() => (window as unknown as { __nuveloDev: Dev }).__nuveloDev.Navigator.pop());
     await overlay.waitFor({ state: "detached" });
     await visible("brand_home").locator(".adm-nav-bar-back").click();
-    await visible("mine").getByTestId("route-placeholder").waitFor();
+    await visible("mine").getByTestId("mine-page").waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-container="c2"]'));
     await page.waitForTimeout(400);
     await screenshot(page, "containers-back");
@@ -120,7 +121,7 @@ describe("containers in a plain browser", () => {
         args: { containerId: "c3" },
       }),
     );
-    await visible("mine").getByTestId("route-placeholder").waitFor();
+    await visible("mine").getByTestId("mine-page").waitFor();
   });
 
   it("in a frame, says hello, waits for ready and opens the container the parent asks for", async () => {
@@ -150,8 +151,7 @@ describe("containers in a plain browser", () => {
     try {
       await parent.goto(`${hostOrigin}/`);
       const frame = parent.frameLocator("#m");
-      await frame.getByTestId("route-placeholder").waitFor();
-      expect(await frame.getByTestId("route-args").textContent()).toContain('"othersUseId": 7');
+      await frame.getByTestId("mine-other-page").waitFor();
       const received = (await parent.evaluate(
         () => (window as unknown as { fromModule: unknown[] }).fromModule,
       )) as {

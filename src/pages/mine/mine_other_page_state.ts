@@ -34,6 +34,8 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
   /** True once the user record arrived. */
   loaded = false;
+  /** The header has scrolled away. */
+  showTitleAvatar = false;
   removeListener: (() => void) | undefined;
 
   constructor(props: MineOtherPageProps) {
@@ -79,6 +81,10 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
       this.tabController = tabController;
       this.loaded = true;
     });
+  }
+
+  setShowTitleAvatar(show: boolean): void {
+    if (show !== this.showTitleAvatar) this.setState(() => (this.showTitleAvatar = show));
   }
 
   tabBarOnTap(index: number): void {

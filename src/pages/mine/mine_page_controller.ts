@@ -76,6 +76,8 @@ export class MinePageController extends SharedController {
   readonly draftboxKey = draftboxKey;
   readonly minLoveKey = minLoveKey;
   readonly collecKey = collecKey;
+  /** Set when the page that registered the controller closed. */
+  closed = false;
 
   private generation = 0;
 
