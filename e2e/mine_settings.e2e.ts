@@ -1,9 +1,7 @@
 // The personal centre's settings, privacy, blacklist and about pages through the host simulator.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { artifactsDir, launchBrowser } from "./lib/browser";
+import { launchBrowser } from "./lib/browser";
 import {
   type DevStack,
   isEvent,
@@ -14,6 +12,7 @@ import {
   signIn,
   startDevStack,
 } from "./lib/dev_stack";
+import { phoneShot } from "./lib/phone_shot";
 
 let stack: DevStack;
 let browser: Browser;
@@ -35,12 +34,6 @@ async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>
   } finally {
     await sim.page.context().close();
   }
-}
-
-/** The phone only, under e2e/artifacts/<name>.png. */
-async function phoneShot(sim: SimPage, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await sim.page.getByTestId("phone").screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 
 describe("settings pages", () => {

@@ -1,6 +1,5 @@
 // The app bar of the personal centre's plain pages: the light back button, a centred title and an
 // optional action on the right.
-import { NavBar } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
 import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_back_button";
 
@@ -17,15 +16,25 @@ export function MineAppBar({
   color?: string;
   style?: AppBarStyle;
 }) {
+  // Not the kit's NavBar: its left slot is itself a role="button" and would wrap the back button.
+  const side: CSSProperties = { flex: 1, display: "flex", alignItems: "center", minWidth: 0 };
   return (
-    <NavBar
-      back={null}
-      left={<NavBackButton style={style} />}
-      right={right}
-      style={{ "--height": "44px", background, flex: "none" } as CSSProperties}
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 44,
+        padding: "0 12px",
+        background,
+        flex: "none",
+      }}
     >
-      <h1 style={{ margin: 0, fontSize: 17, fontWeight: 500, color }}>{title}</h1>
-    </NavBar>
+      <div style={side}>
+        <NavBackButton style={style} />
+      </div>
+      <h1 style={{ margin: 0, fontSize: 17, fontWeight: 500, color, whiteSpace: "nowrap" }}>{title}</h1>
+      <div style={{ ...side, justifyContent: "flex-end" }}>{right}</div>
+    </header>
   );
 }
 

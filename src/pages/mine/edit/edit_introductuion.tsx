@@ -1,8 +1,53 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// "edit_introductuion": the introduction, at most 50 characters; read-only while it is under review.
+import { TextArea } from "antd-mobile";
+import { useId } from "react";
+import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import type { PageProps } from "../../../routes/route_pages";
+import { usePageState } from "../../base/page_state";
+import { BarAction, MineAppBar } from "../component/mine_app_bar";
+import { EditIntrodctionState, INTRO_MAX, type ReviewNotice } from "./edit_state";
+import "./edit.css";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+const notice: ReviewNotice = (onTap) => {
+  NVAlert.showSingleButtonDialog(onTap);
+};
 
-export function EditIntrodction({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="edit_introductuion" args={args} />;
+export function EditIntrodction(props: PageProps) {
+  const state = usePageState((p) => new EditIntrodctionState(p), { ...props, notice });
+  const fieldId = useId();
+  return (
+    <div data-testid="edit-intro-page" className="nv-edit-page">
+      <MineAppBar
+        title="简介"
+        background="#F7F8FC"
+        right={
+          <BarAction
+            text="保存"
+            color={state.readOnly ? "#999999" : "#4BDC96"}
+            onClick={() => void state.save()}
+          />
+        }
+      />
+      <div style={{ height: 120, background: "#FFFFFF", padding: "12px 16px", boxSizing: "border-box" }}>
+        <label htmlFor={fieldId} className="nv-visually-hidden">
+          简介
+        </label>
+        <TextArea
+          id={fieldId}
+          maxLength={INTRO_MAX}
+          className="nv-edit-textarea"
+          autoFocus
+          rows={4}
+          placeholder="点击填写，让大家更了解你吧~"
+          readOnly={state.readOnly}
+          value={state.desc}
+          onChange={(v) => state.onChanged(v)}
+        />
+      </div>
+      <div className="nv-edit-hint" style={{ display: "flex" }}>
+        <span style={{ flex: 1 }}>7天内可修改三次</span>
+        <span>{state.counterText}</span>
+      </div>
+    </div>
+  );
 }

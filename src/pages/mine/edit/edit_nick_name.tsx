@@ -1,8 +1,36 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// "edit_nick_name": the nickname, at most 12 characters, submitted for review.
+import { Input } from "antd-mobile";
+import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import type { PageProps } from "../../../routes/route_pages";
+import { usePageState } from "../../base/page_state";
+import { BarAction, MineAppBar } from "../component/mine_app_bar";
+import { EditNickNameState, type ReviewNotice } from "./edit_state";
+import "./edit.css";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+const notice: ReviewNotice = (onTap) => {
+  NVAlert.showSingleButtonDialog(onTap);
+};
 
-export function EditNickName({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="edit_nick_name" args={args} />;
+export function EditNickName(props: PageProps) {
+  const state = usePageState((p) => new EditNickNameState(p), { ...props, notice });
+  return (
+    <div data-testid="edit-nick-name-page" className="nv-edit-page">
+      <MineAppBar
+        title="编辑昵称"
+        background="#F7F8FC"
+        right={<BarAction text="保存" color="#4BDC96" onClick={() => void state.save()} />}
+      />
+      <div className="nv-edit-row">
+        <Input
+          aria-label="昵称"
+          className="nv-edit-input"
+          placeholder="用户昵称"
+          value={state.nickName}
+          onChange={(v) => state.onChanged(v)}
+        />
+        <span className="nv-edit-counter">{state.counterText}</span>
+      </div>
+      <div className="nv-edit-hint">7天内可修改一次昵称</div>
+    </div>
+  );
 }
