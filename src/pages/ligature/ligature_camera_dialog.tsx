@@ -1,8 +1,48 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// The capture chooser (route "ligature_camera"): a transparent overlay with the album and camera
+// buttons at the bottom; a tap anywhere else closes it.
+import addCameraDialog from "../../../images/home/add_camera_dialog.png";
+import { usePageVisibility } from "../../navigation/page_visibility";
+import type { MediaLibrary } from "../../tools/media";
+import { usePageState } from "../base/page_state";
+import { LigatureCameraDialogeState } from "./ligature_camera_state";
 
-import type { RouteArgs } from "../../navigation/navigator";
-import { RoutePlaceholder } from "../../navigation/route_placeholder";
+export { LigatureCameraDialogeState } from "./ligature_camera_state";
 
-export function LigatureCameraDialog({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="ligature_camera" args={args} overlay />;
+const zone = {
+  width: 70,
+  height: 50,
+  border: "none",
+  padding: 0,
+  background: "transparent",
+  cursor: "pointer",
+} as const;
+
+export function LigatureCameraDialog(props: { media?: () => MediaLibrary }) {
+  const state = usePageState((p) => new LigatureCameraDialogeState(p), props);
+  usePageVisibility((event) => state.onVisibility(event));
+  return (
+    <div data-testid="ligature-camera" style={{ position: "absolute", inset: 0 }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => state.close()}
+        style={{ position: "absolute", inset: 0, border: "none", background: "transparent", padding: 0 }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: "50%",
+          bottom: "calc(50px + env(safe-area-inset-bottom))",
+          width: 140,
+          height: 60,
+          marginLeft: -70,
+          background: `url(${addCameraDialog}) center / 140px 60px no-repeat`,
+          display: "flex",
+        }}
+      >
+        <button type="button" aria-label="相册" style={zone} onClick={() => void state.openAlbum()} />
+        <button type="button" aria-label="拍摄" style={zone} onClick={() => void state.openCamera()} />
+      </div>
+    </div>
+  );
 }

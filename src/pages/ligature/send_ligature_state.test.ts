@@ -27,7 +27,6 @@ const toasts = vi.mocked(showTextToast);
 let server: TestServer;
 let nav: NavCall[];
 let bridgeLog: ReturnType<typeof recordBridge>;
-// biome-ignore lint/style/useConst: filled per test
 let dialogs: { confirm: string; message: string; onConfirm: () => void; onCancel?: () => void }[];
 
 /** A gallery in memory: files are "/gallery/<id>", temporary files "/tmp/<name>". */
@@ -102,7 +101,7 @@ const toastTexts = () => toasts.mock.calls.map((c) => c[0]);
 
 /** The host's answer to the last upload: each entry's file under the server, in the order given. */
 function answerUpload(order?: number[]) {
-  const list = (uploads().at(-1)?.map as { upload: Record<string, string>[] }).upload;
+  const list = (uploads().at(-1)?.map as { upload: Record<string, string>[] } | undefined)?.upload ?? [];
   const picked = (order ?? list.map((_, i) => i)).map((i) => list[i]);
   hostEvent("event_upload_asset_call_back", {
     uploadType: 1,
