@@ -1,9 +1,9 @@
 // Publishing through the simulator: the ＋ of the tab bar, the album and the camera, the composer,
 // drafts and the picture viewer.
-import { type Browser, chromium, type Frame } from "playwright-core";
+import type { Browser, Frame } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, screenshot } from "./lib/browser";
+import { launchBrowser, screenshot } from "./lib/browser";
 import {
   type DevStack,
   inModule,
@@ -20,18 +20,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   stack = await startDevStack();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
+  browser = await launchBrowser({
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
   });
 });
 
