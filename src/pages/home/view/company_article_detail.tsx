@@ -1,8 +1,10 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// The article page of a brand's picture note (route "company_article_detail").
+import type { PageProps } from "../../../routes/route_pages";
+import { usePageState } from "../../base/page_state";
+import { CompanyArticleDetailState } from "../controller/article_detail_state";
+import { ArticleDetailPage } from "./article_detail_page";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
-
-export function CompanyArticleDetail({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="company_article_detail" args={args} />;
+export function CompanyArticleDetail(props: PageProps) {
+  const state = usePageState((p) => new CompanyArticleDetailState(p), props);
+  return <ArticleDetailPage state={state} />;
 }

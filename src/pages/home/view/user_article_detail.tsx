@@ -1,8 +1,10 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// The article page of a user's picture note (route "user_article_detail").
+import type { PageProps } from "../../../routes/route_pages";
+import { usePageState } from "../../base/page_state";
+import { UserArticleDetailState } from "../controller/article_detail_state";
+import { ArticleDetailPage } from "./article_detail_page";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
-
-export function UserArticleDetail({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="user_article_detail" args={args} />;
+export function UserArticleDetail(props: PageProps) {
+  const state = usePageState((p) => new UserArticleDetailState(p), props);
+  return <ArticleDetailPage state={state} />;
 }

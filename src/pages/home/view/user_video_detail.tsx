@@ -1,8 +1,10 @@
-// Placeholder until the page is built: names its route and shows its arguments.
+// The full-screen page of a user's video note (route "user_video_detail").
+import type { PageProps } from "../../../routes/route_pages";
+import { usePageState } from "../../base/page_state";
+import { UserVideoDetailState } from "../controller/video_detail_state";
+import { VideoDetailPage } from "./video_detail_page";
 
-import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
-
-export function UserVideoDetail({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="user_video_detail" args={args} />;
+export function UserVideoDetail(props: PageProps) {
+  const state = usePageState((p) => new UserVideoDetailState(p), props);
+  return <VideoDetailPage state={state} />;
 }

@@ -1,0 +1,160 @@
+// States of the article pages of a user's and a brand's picture note.
+import { EventBusUtils, type EventSubscription } from "../../../event/event_bus";
+import { RefresnEva } from "../../../event/events";
+import type { CommentModelLs, HomeRecommendLs } from "../../../model";
+import type { RouteArgs } from "../../../navigation/navigator";
+import { EvaluationDialogState } from "../../../public_widget/evaluation/evaluation_state";
+import { readRouteArgs } from "../../../routes/route_pages";
+import { debugLog } from "../../../utils/log";
+import { PageState } from "../../base/page_state";
+import {
+  type BrandButton,
+  emptyNote,
+  followsAuthor,
+  getShopInfo,
+  loadNote,
+  openAuthor,
+  openBrandButton,
+  shareNote,
+  switchFollow,
+  tapFollow,
+} from "./note_detail";
+
+type Props = { args?: RouteArgs };
+type Route = "user_article_detail" | "company_article_detail";
+
+/** The edit line: "编辑于 " + the date part of `createTime` + two spaces + the city; empty without a time. */
+export function editLine(note: HomeRecommendLs): string {
+  const time = note.createTime;
+  if (!time) return "";
+  return `编辑于 ${time.slice(0, 10)}  ${note.city}`;
+}
+
+export abstract class ArticleDetailState extends PageState<Props> {
+  abstract readonly isCompany: boolean;
+  readonly notesId: number;
+  notesInfo: HomeRecommendLs = emptyNote();
+  pics: string[] = [];
+  /** Whether the signed-in user follows the author. */
+  isFocus = false;
+  /** The note's comments with their replies, paged, reloaded on every `RefresnEva`. */
+  readonly comments: EvaluationDialogState;
+  private subscription: EventSubscription | undefined;
+  /** Counts note requests: only the answer to the latest one is applied. */
+  private infoRequests = 0;
+
+  constructor(props: Props, route: Route) {
+    super(props);
+    this.notesId = readRouteArgs(route, props.args).values.notesId;
+    this.comments = new EvaluationDialogState({
+      args: { paramsId: this.notesId, paramsType: 1, type: 1 },
+    });
+  }
+
+  /**
+   * The note and its first comment page load at once; the list's automatic first refresh then loads
+   * both again. Comment answers sent before that refresh are dropped, so each comment shows once.
+   */
+  override initState(): void {
+    this.comments.start();
+    this.subscription = EventBusUtils.getInstance().on(RefresnEva, () => this.getInfo());
+    this.getInfo();
+    this.onRefresh();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.comments.end();
+  }
+
+  getInfo(): void {
+    const request = ++this.infoRequests;
+    loadNote(this.notesId).then(
+      (note) => {
+        if (!this.mounted || request !== this.infoRequests) return;
+        this.setState(() => {
+          this.notesInfo = note;
+          this.isFocus = followsAuthor(note);
+          if (note.noteType === 1 && note.pics) this.pics = note.pics.split(",");
+        });
+      },
+      (e) => debugLog(`${this.constructor.name}: note ${this.notesId} failed: ${String(e)}`),
+    );
+  }
+
+  /** Pull-down: the comments from page 1, and the note again. */
+  onRefresh(): void {
+    this.comments.onRefresh();
+    this.getInfo();
+  }
+
+  onLoading(): void {
+    this.comments.onLoading();
+  }
+
+  zan(comment: CommentModelLs): void {
+    this.comments.zan(comment);
+  }
+
+  /** The follow button; hidden when the author is the signed-in user. */
+  get showFollow(): boolean {
+    return this.notesInfo.userInfo?.isOwn !== true;
+  }
+
+  tapFollow(): void {
+    tapFollow(this.isFocus, () => this.focusUser());
+  }
+
+  focusUser(): void {
+    switchFollow(this.notesInfo.userInfo?.userId ?? 0).then(
+      (ok) => {
+        if (ok && this.mounted) this.setState(() => (this.isFocus = !this.isFocus));
+      },
+      (e) => debugLog(`${this.constructor.name}: follow failed: ${String(e)}`),
+    );
+  }
+
+  share(): void {
+    shareNote(this.notesInfo, this.pics[0] ?? "");
+  }
+
+  openAuthor(): void {
+    openAuthor(this.notesInfo.userInfo);
+  }
+
+  openBrandButton(button: BrandButton): void {
+    openBrandButton(button, this.notesInfo.userInfo);
+  }
+
+  /** The comment pill and the comments counter: the comment input for this note. */
+  openInput(): void {
+    this.comments.openInput();
+  }
+
+  /** A reply chip: the comment with its replies. */
+  openReplies(comment: CommentModelLs): void {
+    this.comments.openReplies(comment);
+  }
+
+  /** The shop button (brand page). */
+  getShopInfo(): void {
+    getShopInfo(this.notesId, () => this.mounted).catch((e) =>
+      debugLog(`${this.constructor.name}: commodities failed: ${String(e)}`),
+    );
+  }
+}
+
+export class UserArticleDetailState extends ArticleDetailState {
+  readonly isCompany = false;
+  constructor(props: Props) {
+    super(props, "user_article_detail");
+  }
+}
+
+export class CompanyArticleDetailState extends ArticleDetailState {
+  readonly isCompany = true;
+  constructor(props: Props) {
+    super(props, "company_article_detail");
+  }
+}

@@ -1,0 +1,98 @@
+// What the four note detail pages share: loading the note, following its author, its commodity,
+// sharing it and the brand buttons.
+import { focusFocusUser, notesCommoditylist, notesDetail } from "../../../api";
+import { type CommodityListLs, type CommonUserInfoEntity, HomeRecommendLs } from "../../../model";
+import { Navigator } from "../../../navigation/navigator";
+import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import { showVideoShoppingList } from "../../../public_widget/commodity/commodity_card";
+import { showTextToast } from "../../../public_widget/toast/text_toast";
+import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
+import { CallNative } from "../../../tools/native/call_native";
+import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
+import { debugLog } from "../../../utils/log";
+
+/** The note before the detail answer: empty, with 0 likes and empty texts. */
+export function emptyNote(): HomeRecommendLs {
+  return new HomeRecommendLs();
+}
+
+/** Asks for the note and writes it to the debug log. */
+export async function loadNote(notesId: number): Promise<HomeRecommendLs> {
+  const note = await notesDetail({ notesId });
+  debugLog("----------------------------------------");
+  debugLog(note.toString());
+  return note;
+}
+
+/** Whether the signed-in user follows the note's author (false when the author is absent). */
+export function followsAuthor(note: HomeRecommendLs): boolean {
+  return note.userInfo?.isBeFocus ?? false;
+}
+
+/** The follow button: behind the login filter; unfollowing asks first, following does not. */
+export function tapFollow(isFocus: boolean, focusUser: () => void): void {
+  CallNative.loginFilter(() => {
+    if (isFocus) NVAlert.showConfirmDialog("确定", "确认不再关注了吗？", focusUser);
+    else focusUser();
+  });
+}
+
+/** Follows or unfollows a user; true when the server accepted it. */
+export async function switchFollow(focusUserId: number): Promise<boolean> {
+  const answer = await focusFocusUser({ focusUserId });
+  return answer.code === 200;
+}
+
+/** The shopping sheet with one commodity, over the current page. */
+export function showShoppingDialog(commodity: CommodityListLs): void {
+  showVideoShoppingList(commodity);
+}
+
+/**
+ * The shop button of a brand note: its first commodity in the shopping sheet, or "暂无商品".
+ * Nothing is shown once the page has ended.
+ */
+export async function getShopInfo(notesId: number, mounted: () => boolean): Promise<void> {
+  const shop = await notesCommoditylist({ notesId });
+  if (!mounted()) return;
+  const first = shop.ls[0];
+  if (first) showShoppingDialog(first);
+  else showTextToast("暂无商品", "center");
+}
+
+/** Shares a note through the host's share sheet; a failed share address is only logged. */
+export function shareNote(note: HomeRecommendLs, thumb: string): void {
+  ShareUtil.share(
+    ShareStyle.shareUserDetail,
+    note.title ?? "",
+    note.text ?? "",
+    thumb,
+    note.notesId ?? 0,
+  ).catch((e) => debugLog(`share failed: ${String(e)}`));
+}
+
+/** The author's page: a brand home, the own profile or another user's profile. */
+export function openAuthor(user: CommonUserInfoEntity | undefined, showTypePage = 0): void {
+  UserDetailInterceptors.pushUserDetail(user ?? {}, { showTypePage });
+}
+
+export type BrandButton = {
+  label: string;
+  icon: "desc" | "qualification" | "innovation";
+  open: "introduce" | "author";
+};
+
+/** The three buttons of a brand note, on the article page and in the video page's brand panel. */
+export const BRAND_BUTTONS: readonly BrandButton[] = [
+  { label: "品牌介绍", icon: "desc", open: "introduce" },
+  { label: "荣誉资质", icon: "qualification", open: "introduce" },
+  { label: "创新设计", icon: "innovation", open: "author" },
+];
+
+export function openBrandButton(button: BrandButton, user: CommonUserInfoEntity | undefined): void {
+  if (button.open === "introduce") {
+    Navigator.push("brand_introduce", { brandUserId: user?.userId ?? 0 }, { withContainer: true });
+  } else {
+    openAuthor(user);
+  }
+}
