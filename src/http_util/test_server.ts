@@ -24,6 +24,8 @@ export type ScriptedReply = {
   headers?: Record<string, string | string[]>;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Answer only once this settles (to make answers arrive in a chosen order). */
+  after?: Promise<unknown>;
 };
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -105,17 +107,30 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         hanging.add(res);
         return;
       }
-      res.statusCode = reply.status ?? 200;
-      for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
-      const payload = reply.body === undefined ? ok() : reply.body;
-      if (res.statusCode === 204 || res.statusCode === 304) {
-        res.end();
+      if (reply.after) {
+        hanging.add(res);
+        const send = () => {
+          hanging.delete(res);
+          if (!res.destroyed) respond(res, reply);
+        };
+        reply.after.then(send, send);
         return;
       }
-      if (!res.hasHeader("content-type")) res.setHeader("content-type", "application/json; charset=utf-8");
-      res.end(typeof payload === "string" ? payload : JSON.stringify(payload));
+      respond(res, reply);
     });
   });
+
+  const respond = (res: ServerResponse, reply: ScriptedReply) => {
+    res.statusCode = reply.status ?? 200;
+    for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+    const payload = reply.body === undefined ? ok() : reply.body;
+    if (res.statusCode === 204 || res.statusCode === 304) {
+      res.end();
+      return;
+    }
+    if (!res.hasHeader("content-type")) res.setHeader("content-type", "application/json; charset=utf-8");
+    res.end(typeof payload === "string" ? payload : JSON.stringify(payload));
+  };
 
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
