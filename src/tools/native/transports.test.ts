@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../utils/log";
 import { bridge } from "./bridge";
-import { hostOriginOf, installTransport, openInbound, StandInHost } from "./transports";
+import { hostOriginOf, installTransport, openInbound, parseHostOrigins, StandInHost } from "./transports";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,22 +19,72 @@ function framedWindow() {
   return { win, parent, posted, message: (e: Partial<MessageEvent>) => onMessage(e) };
 }
 
+const MODULE = "http://127.0.0.1:6000";
+const HOST = "http://127.0.0.1:5000";
+const dev = { allowList: [], development: true };
+const prod = (...allowList: string[]) => ({ allowList, development: false });
+
 describe("hostOriginOf", () => {
   it.each([
-    ["?hostOrigin=http://127.0.0.1:5000", "http://127.0.0.1:5000"],
-    ["", "http://127.0.0.1:6000"],
-    ["?hostOrigin=*", "http://127.0.0.1:6000"],
-    ["?hostOrigin=http://127.0.0.1:5000/path", "http://127.0.0.1:6000"],
-    ["?hostOrigin=javascript:alert(1)", "http://127.0.0.1:6000"],
-  ])("%s → %s", (search, origin) => {
-    expect(hostOriginOf({ search, origin: "http://127.0.0.1:6000" })).toBe(origin);
+    { name: "dev: the address parameter", search: `?hostOrigin=${HOST}`, trust: dev, origin: HOST },
+    { name: "dev: no parameter, the own origin", search: "", trust: dev, origin: MODULE },
+    { name: "dev: a wildcard", search: "?hostOrigin=*", trust: dev, origin: MODULE },
+    { name: "dev: a path", search: `?hostOrigin=${HOST}/path`, trust: dev, origin: MODULE },
+    { name: "dev: a script address", search: "?hostOrigin=javascript:alert(1)", trust: dev, origin: MODULE },
+    {
+      name: "prod: the parameter is ignored",
+      search: "?hostOrigin=http://evil.example",
+      trust: prod(),
+      origin: null,
+    },
+    { name: "prod: nothing trusted by default", search: "", trust: prod(), origin: null },
+    { name: "prod: not even the own origin", search: "", trust: prod(), ancestor: MODULE, origin: null },
+    {
+      name: "prod: the one listed origin",
+      search: "?hostOrigin=http://evil.example",
+      trust: prod(HOST),
+      origin: HOST,
+    },
+    {
+      name: "prod: the parent on the list",
+      search: "",
+      trust: prod("https://a.example", HOST),
+      ancestor: HOST,
+      origin: HOST,
+    },
+    {
+      name: "prod: a parent off the list",
+      search: "",
+      trust: prod(HOST),
+      ancestor: "http://evil.example",
+      origin: null,
+    },
+    {
+      name: "prod: two listed, parent unknown",
+      search: "",
+      trust: prod("https://a.example", HOST),
+      origin: null,
+    },
+  ])("$name", ({ search, trust, ancestor, origin }) => {
+    expect(hostOriginOf({ search, origin: MODULE }, trust, ancestor)).toBe(origin);
+  });
+
+  it("reads the allow-list from the settings text, dropping what is not an origin", () => {
+    const log = captureDebugLog();
+    expect(parseHostOrigins(` ${HOST}, https://a.example  *  https://b.example/x`)).toEqual([
+      HOST,
+      "https://a.example",
+    ]);
+    log.stop();
+    expect(log.lines).toHaveLength(2);
+    expect(parseHostOrigins(undefined)).toEqual([]);
   });
 });
 
 describe("the parent-frame transport", () => {
   it("says hello, holds messages until handlers and ready, and checks the sender", async () => {
     const { win, parent, posted, message } = framedWindow();
-    expect(installTransport(win)).toBe("parent");
+    expect(installTransport(win, dev)).toBe("parent");
     expect(posted).toEqual([[{ v: 1, type: "hello" }, "http://127.0.0.1:5000"]]);
 
     const heard: unknown[] = [];
@@ -74,6 +124,28 @@ describe("the parent-frame transport", () => {
     expect(heard).toEqual([{ a: 3 }]);
     expect(log.lines.filter((l) => l.startsWith("bridge: ignored"))).toHaveLength(4);
     await tick();
+  });
+});
+
+describe("a production build framed by an untrusted page", () => {
+  it("says nothing to it and takes nothing from it", async () => {
+    const { win, parent, posted, message } = framedWindow();
+    const log = captureDebugLog();
+    expect(installTransport(win, prod())).toBe("standin");
+    const heard: unknown[] = [];
+    bridge.on("RegisteredEvnInfo", (m) => heard.push(m));
+    openInbound();
+    bridge.sendEvent("nuvelo.login");
+    message({
+      source: parent as unknown as Window,
+      origin: HOST,
+      data: { v: 1, type: "event", name: "RegisteredEvnInfo", map: { token: "x", ticket: "y" } },
+    });
+    await tick();
+    log.stop();
+    expect(posted).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(log.lines.join()).toContain("not a trusted host");
   });
 });
 

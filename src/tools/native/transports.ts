@@ -4,7 +4,8 @@
 //   parent    the module in a frame (the host simulator): window.parent.postMessage(message, hostOrigin)
 //   standin   an in-page host for a plain browser and tests
 // Native hosts deliver with window.__nuveloReceive(messageOrText); the parent with `message` events,
-// accepted only from window.parent at hostOrigin. Incoming messages wait until `openInbound()`, so no
+// accepted only from window.parent at hostOrigin, a trusted origin (see `hostOriginOf`). A framing page
+// that is not trusted gets the stand-in instead: nothing is sent to it or taken from it. Incoming messages wait until `openInbound()`, so no
 // call reaches the module before its handlers are installed.
 import { debugLog } from "../../utils/log";
 import { type BridgeMessage, type BridgeTransport, bridge, type JsonMap } from "./bridge";
@@ -35,18 +36,67 @@ export function openInbound(): void {
   for (const m of queued) bridge.receive(m);
 }
 
-/** The origin of the host page when the module runs in a frame. */
-export function hostOriginOf(location: Pick<Location, "search" | "origin">): string {
-  const asked = new URLSearchParams(location.search).get("hostOrigin");
-  if (asked === null) return location.origin;
+/** An exact http(s) origin ("https://host[:port]"), or null. */
+function exactOrigin(text: string): string | null {
   try {
-    const url = new URL(asked);
-    if ((url.protocol === "http:" || url.protocol === "https:") && url.origin === asked) return asked;
+    const url = new URL(text);
+    if ((url.protocol === "http:" || url.protocol === "https:") && url.origin === text) return text;
   } catch {
     // not a URL
   }
-  debugLog(`bridge: ignored hostOrigin "${asked}" (not an http(s) origin), using ${location.origin}`);
-  return location.origin;
+  return null;
+}
+
+/** The deployment's list of trusted host origins (comma or space separated); bad entries are dropped. */
+export function parseHostOrigins(text: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (text ?? "").split(/[\s,]+/)) {
+    if (part === "") continue;
+    const origin = exactOrigin(part);
+    if (origin) out.push(origin);
+    else debugLog(`bridge: ignored host origin "${part}" of the settings (not an http(s) origin)`);
+  }
+  return out;
+}
+
+export type HostTrust = {
+  /** The deployment's allow-list (VITE_NUVELO_HOST_ORIGINS); empty unless set. */
+  allowList: readonly string[];
+  /** Development builds also trust the module's own origin and the address's `?hostOrigin=`. */
+  development: boolean;
+};
+
+function buildTrust(): HostTrust {
+  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
+  const list = env.VITE_NUVELO_HOST_ORIGINS;
+  return { allowList: parseHostOrigins(typeof list === "string" ? list : ""), development: env.DEV === true };
+}
+
+/**
+ * The origin of the page trusted as the host when the module runs in a frame, or null when the
+ * framing page is not trusted. The parent's own origin (`ancestorOrigin`, where the browser tells it)
+ * must be on the allow-list; without it the allow-list must name exactly one origin. Development
+ * builds take `?hostOrigin=` (an exact http(s) origin) or, without it, the module's own origin.
+ * Production builds ignore the address parameter.
+ */
+export function hostOriginOf(
+  location: Pick<Location, "search" | "origin">,
+  trust: HostTrust = buildTrust(),
+  ancestorOrigin?: string,
+): string | null {
+  const asked = new URLSearchParams(location.search).get("hostOrigin");
+  if (trust.development) {
+    if (asked !== null) {
+      const origin = exactOrigin(asked);
+      if (origin) return origin;
+      debugLog(`bridge: ignored hostOrigin "${asked}" (not an http(s) origin)`);
+    }
+    if (ancestorOrigin && trust.allowList.includes(ancestorOrigin)) return ancestorOrigin;
+    return location.origin;
+  }
+  if (asked !== null) debugLog("bridge: ignored hostOrigin of the address (production build)");
+  if (ancestorOrigin !== undefined) return trust.allowList.includes(ancestorOrigin) ? ancestorOrigin : null;
+  return trust.allowList.length === 1 ? trust.allowList[0] : null;
 }
 
 // ---- the in-page stand-in host ----
@@ -191,7 +241,10 @@ export function standInHost(): StandInHost | null {
  * Chooses the transport, attaches it to the bridge and installs window.__nuveloReceive.
  * Returns the transport's kind.
  */
-export function installTransport(win: Window = window): BridgeTransport["kind"] {
+export function installTransport(
+  win: Window = window,
+  trust: HostTrust = buildTrust(),
+): BridgeTransport["kind"] {
   const w = win as NuveloWindow;
   w.__nuveloReceive = (message: unknown) => deliver(message);
 
@@ -205,9 +258,13 @@ export function installTransport(win: Window = window): BridgeTransport["kind"] 
     bridge.attach({ kind: "android", send: (m) => android.postMessage(JSON.stringify(m)) }, true);
     return "android";
   }
-  if (w.parent && w.parent !== w) {
+  const hostOrigin =
+    w.parent && w.parent !== w ? hostOriginOf(w.location, trust, w.location.ancestorOrigins?.[0]) : null;
+  if (w.parent && w.parent !== w && hostOrigin === null) {
+    debugLog(`bridge: the framing page is not a trusted host; nothing is sent to it or taken from it`);
+  }
+  if (hostOrigin !== null) {
     const parent = w.parent;
-    const hostOrigin = hostOriginOf(w.location);
     w.addEventListener("message", (event: MessageEvent) => {
       if (event.source !== parent || event.origin !== hostOrigin) {
         debugLog(`bridge: ignored a message from ${event.origin || "an unknown sender"}`);
