@@ -47,7 +47,7 @@ describe("containers in a plain browser", () => {
         { withContainer: true },
       ),
     );
-    await visible("brand_home").getByText("brand_home", { exact: true }).first().waitFor();
+    await visible("brand_home").getByTestId("brand-home").waitFor();
     expect(lines).toContain("standin host: container c2 pushed");
 
     await page.evaluate(() =>
@@ -68,7 +68,7 @@ describe("containers in a plain browser", () => {
     // Close the overlay, then the container through its back button.
     await page.evaluate(() => (window as unknown as { __nuveloDev: Dev }).__nuveloDev.Navigator.pop());
     await overlay.waitFor({ state: "detached" });
-    await visible("brand_home").locator(".adm-nav-bar-back").click();
+    await visible("brand_home").getByRole("button", { name: "返回" }).click();
     await visible("mine").getByTestId("mine-page").waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-container="c2"]'));
     await page.waitForTimeout(400);

@@ -1,8 +1,65 @@
-// Placeholder until the page is built: names its route and shows its arguments.
-
+// New Tide, a tab root of the host: "推荐" and one tab per category of the server, over swipeable lists.
+// Blank until the categories arrive, and when the server names none.
+import { Swiper, type SwiperRef, Tabs } from "antd-mobile";
+import { useRef, useState } from "react";
 import type { RouteArgs } from "../../navigation/navigator";
-import { RoutePlaceholder } from "../../navigation/route_placeholder";
+import { usePageState } from "../base/page_state";
+import { CategoryList, CategoryOtherList } from "./component/category_list";
+import { NewTideViewState, type TabPage } from "./new_tide_state";
+import "./new_tide.css";
+
+function TabBody({ page }: { page: TabPage }) {
+  return page.kind === "recommend" ? <CategoryList /> : <CategoryOtherList data={page.data} />;
+}
 
 export function NewTide({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="new_tide" args={args} />;
+  const state = usePageState<{ args?: RouteArgs }, NewTideViewState>((p) => new NewTideViewState(p), {
+    args,
+  });
+  const swiper = useRef<SwiperRef>(null);
+  // A tab page is built the first time it is shown and kept afterwards.
+  const [built, setBuilt] = useState<Set<number>>(() => new Set([0]));
+  const controller = state.tabController;
+  if (!state.showsTabs || !controller) {
+    return <div className="nv-new-tide" data-testid="new-tide" />;
+  }
+  const show = (index: number) => {
+    state.settle(index);
+    setBuilt((b) => (b.has(index) ? b : new Set(b).add(index)));
+  };
+  return (
+    <div className="nv-new-tide" data-testid="new-tide">
+      <div className="nv-new-tide-bar">
+        <Tabs
+          activeKey={String(controller.index)}
+          activeLineMode="auto"
+          onChange={(key) => {
+            const index = Number(key);
+            state.tabBarOnTap(index);
+            show(index);
+            swiper.current?.swipeTo(index);
+          }}
+        >
+          {state.tabs.map((title, i) => (
+            <Tabs.Tab key={String(i)} title={title} />
+          ))}
+        </Tabs>
+      </div>
+      <div className="nv-new-tide-body">
+        <Swiper
+          ref={swiper}
+          indicator={false}
+          defaultIndex={controller.index}
+          loop={false}
+          onIndexChange={show}
+        >
+          {state.pages.map((page, i) => (
+            <Swiper.Item key={page.kind === "recommend" ? "recommend" : page.data.classifyId}>
+              {built.has(i) ? <TabBody page={page} /> : null}
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
 }

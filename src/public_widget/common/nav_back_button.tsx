@@ -17,7 +17,17 @@ export function NavBackButton({ style = AppBarStyle.light }: { style?: AppBarSty
       className="nv-touch"
       aria-label="返回"
       onClick={() => page.close()}
-      style={{ border: "none", background: "transparent", padding: 0, width: 24, height: 24 }}
+      // A 24 × 24 arrow in a 44 × 44 hit area.
+      style={{
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        width: 44,
+        height: 44,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <img
         src={style === AppBarStyle.dark ? backWhite : backBlack}

@@ -1,8 +1,48 @@
-// Placeholder until the page is built: names its route and shows its arguments.
-
+// "商品": all commodities a brand has on shelf, one card each, with pull-to-refresh and paging.
+import type { ReactNode } from "react";
 import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+import { CommodityCard } from "../../../public_widget/commodity/commodity_card";
+import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { buildRefreshWidget } from "../../base/base_pullrefresh";
+import { usePageState } from "../../base/page_state";
+import { VirtualList } from "../../base/virtual_list";
+import { TitleBar } from "../component/title_bar";
+import { CommodityPageState } from "./commodity_state";
+import "./brand.css";
+
+function list(state: CommodityPageState): ReactNode {
+  const data = state.data;
+  if (data.length === 0) return <NoDataPage />;
+  return (
+    <VirtualList
+      count={data.length}
+      gap={5}
+      estimateSize={() => 135}
+      getItemKey={(i) => data[i]?.commodityId ?? i}
+      renderItem={(i) => {
+        const item = data[i];
+        return item ? <CommodityCard commodity={item} /> : null;
+      }}
+    />
+  );
+}
 
 export function CommodityPage({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="commodity_list" args={args} />;
+  const state = usePageState<{ args?: RouteArgs }, CommodityPageState>(
+    (p) => new CommodityPageState(p, list),
+    { args },
+  );
+  return (
+    <div className="nv-commodity-page" data-testid="commodity-page">
+      <TitleBar title="商品" />
+      <div className="nv-commodity-list">
+        {buildRefreshWidget(
+          () => state.getChild(),
+          () => state.onLoading(),
+          () => state.onRefresh(),
+          state.refreshController,
+        )}
+      </div>
+    </div>
+  );
 }

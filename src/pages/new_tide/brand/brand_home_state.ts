@@ -1,0 +1,306 @@
+// States of the brand home: the page that owns the brand's header record, and the list below it that
+// draws everything else and runs every action (call, follow, block, the side lists, the notes grid).
+import type { ReactNode } from "react";
+import {
+  activityListbyuser,
+  commodityListonshelf,
+  focusFocusUser,
+  notesTrendslist,
+  topicHitCall,
+  userBrandDetail,
+  userUpdateBlacklist,
+} from "../../../api";
+import {
+  BrandActivityEntity,
+  type BrandActivityLs,
+  BrandDetailEntity,
+  CommodityListEntity,
+  type HomeRecommendLs,
+} from "../../../model";
+import { Navigator, type RouteArgs } from "../../../navigation/navigator";
+import { MyToast } from "../../../public_widget/toast/my_toast";
+import { readRouteArgs } from "../../../routes/route_pages";
+import { CallNative } from "../../../tools/native/call_native";
+import { debugLog } from "../../../utils/log";
+import { PageState } from "../../base/page_state";
+import { type Page, PagedListState } from "../../base/paged_list_state";
+
+const push = (route: string, args: RouteArgs) => Navigator.push(route, args, { withContainer: true });
+
+/** The confirmation dialog the block and unfollow steps ask through (the kit's dialog by default). */
+export type ConfirmPort = (
+  confirmText: string,
+  message: string,
+  onConfirm: () => void,
+  title?: string,
+) => void;
+
+const kitConfirm: ConfirmPort = (confirmText, message, onConfirm, title) => {
+  void import("../../../public_widget/alert/alert_manager").then(({ NVAlert }) =>
+    NVAlert.showConfirmDialog(confirmText, message, onConfirm, title === undefined ? {} : { title }),
+  );
+};
+
+export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
+  /** Read before the first draw: the list below starts with it. */
+  readonly brandUserId: number;
+  /** Replaced by the server's answer; the list below changes this very object in place. */
+  brandDetail = new BrandDetailEntity();
+
+  constructor(props: { args?: RouteArgs }) {
+    super(props);
+    this.brandUserId = readRouteArgs("brand_home", props.args).values.brandUserId;
+  }
+
+  override initState(): void {
+    void this.getHeadData();
+  }
+
+  async getHeadData(): Promise<void> {
+    try {
+      const detail = await userBrandDetail({ brandUserId: this.brandUserId });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.brandDetail = detail;
+      });
+    } catch (e) {
+      debugLog(`BrandHomePage: header failed: ${String(e)}`);
+    }
+  }
+
+  /** The more button: the host's share, report and block sheet. */
+  openMore(): void {
+    CallNative.openShareReport(this.brandDetail.isBlacklist, this.brandDetail.userId);
+  }
+}
+
+export type BrandHomePageRefreshProps = {
+  targetUserId: number;
+  brandDetail: BrandDetailEntity;
+};
+
+/** The new trial button: text, text colour and route, by the trial's state and the user's part in it. */
+export function newTrialButton(a: Pick<BrandActivityLs, "activityStatus" | "comment">): {
+  text: string;
+  color: string;
+  route: "product_trial_detail" | "product_trial_detail_end";
+} {
+  if (a.activityStatus !== 1) return { text: "已结束", color: "#FFFFFF", route: "product_trial_detail_end" };
+  return { text: a.comment === 1 ? "已参与" : "参与", color: "#4BDC96", route: "product_trial_detail" };
+}
+
+/** The recruiting card's colours and tag, by the activity's state and the user's part in it. */
+export function recruitingTag(a: Pick<BrandActivityLs, "activityStatus" | "notes">): {
+  card: string;
+  text: string;
+  color: string;
+  filled: boolean;
+} {
+  if (a.activityStatus !== 1) return { card: "#EAFFFC", text: "已结束", color: "#666666", filled: false };
+  if (a.notes === 1) return { card: "#EAFAFF", text: "已参与", color: "#4BC2DC", filled: false };
+  return { card: "#EAFFF6", text: "参与", color: "#4BDC9F", filled: true };
+}
+
+export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefreshProps, HomeRecommendLs> {
+  brandDetail: BrandDetailEntity;
+  commodities = new CommodityListEntity();
+  newTrials = new BrandActivityEntity();
+  recruiting = new BrandActivityEntity();
+  removeListener: (() => void) | null = null;
+  /**
+   * Whether the page is on screen. The host's block sheet belongs to the visible page: a covered
+   * profile that also listens to "user_black" must not act on it.
+   */
+  visible = true;
+  /** The dialog of the block and unfollow confirmations. */
+  confirm: ConfirmPort = kitConfirm;
+
+  constructor(
+    props: BrandHomePageRefreshProps,
+    private readonly build: (state: BrandHomePageRefreshState) => ReactNode = () => null,
+  ) {
+    super(props);
+    this.brandDetail = props.brandDetail;
+    // The brand home cannot be pulled to refresh; pulling up pages the notes.
+    this.enablePullDown = false;
+  }
+
+  get targetUserId(): number {
+    return this.props.targetUserId;
+  }
+
+  override initState(): void {
+    this.brandDetail = this.props.brandDetail;
+    // The first notes page comes from the initial refresh (run right after this step).
+    this.commodityList();
+    this.newTrial();
+    this.recruitingList();
+    this.removeListener = CallNative.on("user_black", () => {
+      if (this.visible) this.onUserBlack();
+    });
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removeListener = null;
+  }
+
+  override didUpdateWidget(): void {
+    const next = this.props.brandDetail;
+    if (next !== this.brandDetail) {
+      this.setState(() => {
+        this.brandDetail = next;
+      });
+    }
+  }
+
+  getChild(): ReactNode {
+    return this.build(this);
+  }
+
+  protected async fetchPage(pageNum: number, pageSize: number): Promise<Page<HomeRecommendLs>> {
+    const page = await notesTrendslist({ pageNum, pageSize, targetUserId: this.targetUserId, type: 1 });
+    return { ls: page.ls ?? [], totalElements: page.totalElements ?? 0 };
+  }
+
+  private side(load: () => Promise<void>, what: string): void {
+    load().catch((e) => debugLog(`BrandHomePage: ${what} failed: ${String(e)}`));
+  }
+
+  commodityList(): void {
+    this.side(async () => {
+      const page = await commodityListonshelf({ targetUserId: this.targetUserId, pageNum: 1, pageSize: 2 });
+      this.setState(() => {
+        this.commodities = page;
+      });
+    }, "commodities");
+  }
+
+  newTrial(): void {
+    this.side(async () => {
+      const page = await activityListbyuser({ targetUserId: this.targetUserId, activityType: 1 });
+      this.setState(() => {
+        this.newTrials = page;
+      });
+    }, "new trials");
+  }
+
+  recruitingList(): void {
+    this.side(async () => {
+      const page = await activityListbyuser({ targetUserId: this.targetUserId, activityType: 2 });
+      this.setState(() => {
+        this.recruiting = page;
+      });
+    }, "recruiting");
+  }
+
+  /** Sends one cheer; every success counts one more, however often the brand was cheered before. */
+  call(): void {
+    CallNative.loginFilter(() => {
+      this.side(async () => {
+        const answer = await topicHitCall({ brandId: this.targetUserId });
+        if (answer.code !== 200) return;
+        this.setState(() => {
+          this.brandDetail.isHitCall = true;
+          this.brandDetail.hitCallCount += 1;
+        });
+      }, "call");
+    });
+  }
+
+  focusUser(): void {
+    this.side(async () => {
+      const answer = await focusFocusUser({ focusUserId: this.targetUserId });
+      if (answer.code !== 200) return;
+      this.setState(() => {
+        this.brandDetail.userInfo.isBeFocus = !this.brandDetail.userInfo.isBeFocus;
+      });
+    }, "follow");
+  }
+
+  /** The follow button: nothing while the brand hides from the user; unfollowing asks first. */
+  tapFollow(): void {
+    if (this.brandDetail.isBlacklist === 2) return;
+    CallNative.loginFilter(() => {
+      if (this.brandDetail.userInfo.isBeFocus) {
+        this.confirm("确定", "确认不再关注了吗？", () => this.focusUser());
+      } else {
+        this.focusUser();
+      }
+    });
+  }
+
+  private openFollowAndFans(): void {
+    push("my_follow_and_fans", {
+      nickName: this.brandDetail.userInfo.nickName,
+      isHiddenFans: true,
+      userId: this.brandDetail.userId,
+    });
+  }
+
+  /** The follow count: opens the list at once, except while the brand hides from an unfollowing user. */
+  tapFocusCount(): void {
+    if (this.brandDetail.isBlacklist === 2 && !this.brandDetail.userInfo.isBeFocus) return;
+    this.openFollowAndFans();
+  }
+
+  /** The fan count: nothing while the brand hides from the user, otherwise behind the login. */
+  tapFansCount(): void {
+    if (this.brandDetail.isBlacklist === 2) return;
+    CallNative.loginFilter(() => this.openFollowAndFans());
+  }
+
+  sendMsg(): void {
+    CallNative.loginFilter(() => CallNative.sendMsg(this.brandDetail.userId));
+  }
+
+  openIntroduce(): void {
+    push("brand_introduce", { brandUserId: this.targetUserId });
+  }
+
+  openCommodityList(): void {
+    push("commodity_list", { targetUserId: this.targetUserId });
+  }
+
+  openNewTrial(a: BrandActivityLs): void {
+    push(newTrialButton(a).route, { activityId: a.activityId });
+  }
+
+  openRecruiting(a: BrandActivityLs): void {
+    push("brand_activity", { activityId: a.activityId });
+  }
+
+  /** The host's sheet asked to block or unblock: unblocking at once, blocking after a confirmation. */
+  onUserBlack(): void {
+    if (this.brandDetail.isBlacklist === 1) {
+      this.userBlack();
+      return;
+    }
+    this.confirm(
+      "拉黑",
+      "对方将无法查看你的札记，也无法与你互动。对方不会收到被拉黑的通知。",
+      () => this.userBlack(),
+      `将${this.brandDetail.userInfo.nickName}拉黑`,
+    );
+  }
+
+  /** The "解除拉黑" button. */
+  tapUnblock(): void {
+    CallNative.loginFilter(() => this.userBlack());
+  }
+
+  userBlack(): void {
+    this.side(async () => {
+      const answer = await userUpdateBlacklist({ blackUserId: this.targetUserId });
+      if (answer.code !== 200 || !this.mounted) return;
+      const detail = this.brandDetail;
+      const wasBlocked = detail.isBlacklist === 1;
+      MyToast.showSuccess(wasBlocked ? "已解除拉黑" : "已拉黑,请在设置-隐私中查看");
+      CallNative.rcIMBlack(!wasBlocked, detail.userId);
+      this.setState(() => {
+        if (detail.isBlacklist === 1) detail.isBlacklist = 0;
+        else if (detail.isBlacklist === 0) detail.isBlacklist = 1;
+      });
+    }, "block");
+  }
+}

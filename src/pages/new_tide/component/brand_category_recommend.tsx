@@ -1,0 +1,53 @@
+// An activity card of the New Tide lists: the author row, then the picture with the activity's name
+// and (except on brand activities) its comment count.
+import type { ActivitySupsortLs } from "../../../model";
+import { NetImage } from "../../../public_widget/common/net_image";
+import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
+import { activityTarget, firstPic, openActivity, showsCommentCount } from "../new_tide_state";
+import "../new_tide.css";
+
+export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
+  const user = item.userInfo;
+  const opens = activityTarget(item) !== null;
+  const picture = (
+    <>
+      <img
+        src={firstPic(item.pics)}
+        alt=""
+        style={{ display: "block", width: "100%", minHeight: 80, background: "#F1F1F1" }}
+      />
+      <div className="nv-activity-name">{item.activityName}</div>
+      {showsCommentCount(item) ? (
+        <div className="nv-activity-comments">{`${item.commentCount}条留言`}</div>
+      ) : null}
+    </>
+  );
+  return (
+    <div data-testid="activity-card" className="nv-activity-card">
+      <button
+        type="button"
+        className="nv-touch nv-activity-author"
+        aria-label={`${user.nickName}的主页`}
+        onClick={() => UserDetailInterceptors.pushUserDetail(user)}
+      >
+        <NetImage src={user.logo} width={32} height={32} radius="50%" portrait />
+        <span className="nv-activity-author-text">
+          <span className="nv-activity-nick">{user.nickName}</span>
+          <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
+        </span>
+      </button>
+      {opens ? (
+        <button
+          type="button"
+          className="nv-touch nv-activity-picture"
+          aria-label={item.activityName}
+          onClick={() => openActivity(item)}
+        >
+          {picture}
+        </button>
+      ) : (
+        <div className="nv-activity-picture">{picture}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// The two kinds of New Tide tab pages: the recommend list with its topic tiles, and a category's list.
+import type { ReactNode } from "react";
+import type { ActivitySupsortLs, TopicClassifyEntity } from "../../../model";
+import type { RouteArgs } from "../../../navigation/navigator";
+import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { usePageState } from "../../base/page_state";
+import { VirtualList } from "../../base/virtual_list";
+import { CategoryListState, CategoryOtherListState, openTopic } from "../new_tide_state";
+import { BrandCategoryRecommend } from "./brand_category_recommend";
+
+/** The staggered two-column grid of activity cards, under an optional header. */
+function activityGrid(data: ActivitySupsortLs[], header?: ReactNode): ReactNode {
+  return (
+    <VirtualList
+      count={data.length}
+      lanes={2}
+      gap={4}
+      laneGap={4}
+      estimateSize={() => 260}
+      getItemKey={(i) => data[i]?.activityId ?? i}
+      header={header}
+      renderItem={(i) => {
+        const item = data[i];
+        return item ? <BrandCategoryRecommend item={item} /> : null;
+      }}
+    />
+  );
+}
+
+function recommendChild(state: CategoryListState): ReactNode {
+  const tiles = (
+    <>
+      <div className="nv-topic-tiles" data-testid="topic-tiles">
+        {state.topics.map((topic) => (
+          <button
+            key={topic.topicId}
+            type="button"
+            className="nv-touch nv-topic-tile"
+            aria-label={topic.topicName}
+            onClick={() => openTopic(topic)}
+          >
+            <img src={topic.topicLogo} alt="" />
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 20 }} />
+    </>
+  );
+  return activityGrid(state.data, tiles);
+}
+
+function categoryChild(state: CategoryOtherListState): ReactNode {
+  if (state.data.length === 0) return <NoDataPage />;
+  return activityGrid(state.data);
+}
+
+export function CategoryList() {
+  const state = usePageState<{ args?: RouteArgs }, CategoryListState>(
+    (p) => new CategoryListState(p, recommendChild),
+    {},
+  );
+  return (
+    <div className="nv-new-tide-list" data-testid="category-list">
+      <PullRefreshWidget state={state} />
+    </div>
+  );
+}
+
+export function CategoryOtherList({ data }: { data: TopicClassifyEntity }) {
+  const state = usePageState((p) => new CategoryOtherListState(p, categoryChild), { data });
+  return (
+    <div className="nv-new-tide-list" data-testid="category-other-list">
+      <PullRefreshWidget state={state} />
+    </div>
+  );
+}
