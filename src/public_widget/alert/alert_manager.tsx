@@ -20,6 +20,11 @@ export type ConfirmOptions = {
   /** Runs on "取消" after the dialog closed; by default "取消" only closes it. */
   onCancel?: () => void;
   title?: string;
+  /**
+   * The confirm action leaves the dialog open; the caller closes it through the returned handle (for
+   * actions that keep the dialog when the server refuses them).
+   */
+  keepOpenOnConfirm?: boolean;
 };
 
 let config: DialogConfig | null = null;
@@ -47,7 +52,8 @@ export const NVAlert = {
 
   /**
    * Title (default "提示"), message, "取消" then the confirm label. Every action closes the dialog
-   * first and then runs its callback, so callbacks must not pop a page to close it.
+   * first and then runs its callback, so callbacks must not pop a page to close it; with
+   * `keepOpenOnConfirm` the caller closes it through the returned handle.
    */
   showConfirmDialog(
     confirmText: string,
@@ -77,7 +83,7 @@ export const NVAlert = {
             text: confirmText,
             style: c.confirmStyle,
             onClick: () => {
-              handler.close();
+              if (!options.keepOpenOnConfirm) handler.close();
               onConfirm();
             },
           },
