@@ -1,0 +1,96 @@
+// The draft box reached from the own profile's drafts tile: open a draft in the composer, delete another.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./lib/browser";
+import {
+  type DevStack,
+  isCall,
+  keepScreenshotOnFailure,
+  openSimulator,
+  type SimPage,
+  signIn,
+  startDevStack,
+} from "./lib/dev_stack";
+import { openMine } from "./lib/mine";
+import { phoneShot } from "./lib/phone_shot";
+
+let stack: DevStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
+  const sim = await openSimulator(browser, stack);
+  try {
+    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
+  } finally {
+    await sim.page.context().close();
+  }
+}
+
+describe("draft box", () => {
+  it("from the drafts tile: the cards, a draft opened in the composer, another deleted", async () => {
+    await withSimulator("draftbox", async (sim) => {
+      await signIn(sim, 1);
+      const frame = await openMine(sim, "林小满");
+      const tile = frame.getByTestId("drafts-tile");
+      const count = Number((await tile.getAttribute("aria-label"))?.match(/有(\d+)篇/)?.[1]);
+      expect(count).toBeGreaterThan(2);
+      await tile.click();
+
+      const box = frame.getByTestId("draftbox-page");
+      const cards = box.getByTestId("draft-card");
+      await expect.poll(() => cards.count()).toBe(count);
+      await box.getByText("该内容不符合社区规范").waitFor();
+      expect(await box.getByTestId("draft-failed").count()).toBeGreaterThanOrEqual(2);
+      expect(await box.getByRole("img", { name: "视频" }).count()).toBeGreaterThanOrEqual(1);
+      await phoneShot(sim, "mine-draftbox");
+
+      // Open the first draft in the composer, in a container of its own.
+      const before = (await sim.messages()).length;
+      await cards
+        .first()
+        .getByRole("button", { name: /^编辑草稿/ })
+        .click();
+      const push = await sim.waitForMessage(
+        (m) => isCall("push", "in")(m) && m.message.args.route === "send_ligature",
+        before,
+      );
+      expect(push.message.args.args.dataDraft).toMatchObject({ notesId: expect.any(Number) });
+      const opened = push.message.args.args.dataDraft.notesId as number;
+      await sim.page.getByRole("button", { name: "‹ 返回" }).click();
+      await box.waitFor();
+
+      // Delete another: cancelling keeps it, confirming removes it.
+      const other = cards.nth(1);
+      await other.getByRole("button", { name: "删除草稿" }).click();
+      await frame.getByText("确认删除该草稿吗?").waitFor();
+      await phoneShot(sim, "mine-draftbox-delete");
+      await frame.getByRole("button", { name: "取消" }).click();
+      await expect.poll(() => cards.count()).toBe(count);
+      await other.getByRole("button", { name: "删除草稿" }).click();
+      await frame.getByRole("button", { name: "确定" }).click();
+      await frame.getByText("删除成功").waitFor();
+      await expect.poll(() => cards.count()).toBe(count - 1);
+
+      // The opened draft is still there; the profile's tile counts one fewer.
+      const left = await frame.evaluate(`(async () => {
+        const m = await import("/src/api/index.ts");
+        const page = await m.notesDraftlist({ pageNum: 1, pageSize: 20 });
+        return page.ls.map((d) => d.notesId);
+      })()`);
+      expect(left).toContain(opened);
+      expect(left).toHaveLength(count - 1);
+      await sim.page.getByRole("button", { name: "‹ 返回" }).click();
+      await expect.poll(() => tile.getAttribute("aria-label")).toContain(`有${count - 1}篇`);
+    });
+  });
+});
