@@ -104,10 +104,18 @@ export class MineGridViewState
   /** From the first page again, and on the own notes grid the drafts tile. */
   override onRefresh(): void {
     super.onRefresh();
-    if (this.props.isMine && this.props.type === 1) {
-      this.getDraftcount();
-      this.getDraftFirstImage();
-    }
+    this.refreshDrafts();
+  }
+
+  refreshDrafts(): void {
+    if (!this.props.isMine || this.props.type !== 1) return;
+    this.getDraftcount();
+    this.getDraftFirstImage();
+  }
+
+  markStale(): void {
+    // A grid still waiting for its first page is about to be current anyway.
+    if (this.recommendEntity !== null) this.needsReload = true;
   }
 
   /** Loads `userId`'s notes from the first page (after a sign-out, the new user's). */

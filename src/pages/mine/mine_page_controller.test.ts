@@ -203,6 +203,25 @@ describe("MinePageController", () => {
     notes.end();
   });
 
+  it("shown again, the other tabs' grids reload when next tapped; the selected one keeps its notes", async () => {
+    const c = stateContainer.put(new MinePageController());
+    server.answer("/api/user/userDetail", profile(1, "林小满"));
+    server.answer("/api/notes/trendslist", notesOf(2));
+    await c.getUserInfo();
+    const [notes, likes, collections] = ([1, 2, 3] as const).map((t) => grid(t, 1));
+    await until(() => [notes, likes, collections].every((s) => s.recommendEntity !== null));
+    const asked = server.to("/api/notes/draftcount").length;
+    c.tabBarOnTap(1);
+    c.pageShown();
+    expect([notes.needsReload, likes.needsReload, collections.needsReload]).toEqual([true, false, true]);
+    await c.getUserInfo();
+    await until(() => !notes.needsReload && server.to("/api/notes/draftcount").length === asked + 2);
+    c.tabBarOnTap(2);
+    await until(() => !collections.needsReload);
+    expect(likes.data).toHaveLength(2);
+    for (const s of [notes, likes, collections]) s.end();
+  });
+
   it("counts a deleted draft down on the notes grid and returns to the first tab", async () => {
     drafts(3);
     const c = stateContainer.put(new MinePageController());

@@ -14,6 +14,10 @@ export interface MineGrid {
   reloadData(userId: number): void;
   /** Moves the drafts count by `delta` (never below 0) and redraws the grid. */
   changeDraftCount(delta: number): void;
+  /** What the grid shows may be out of date: reload it before it is shown again. */
+  markStale(): void;
+  /** Asks for the drafts count and the drafts tile's picture again. */
+  refreshDrafts(): void;
 }
 
 /** A process-wide handle on one grid's state: the grid registers itself while it is mounted. */
@@ -109,6 +113,19 @@ export class MinePageController extends SharedController {
     });
     const notes = this.draftboxKey.currentState;
     if (notes?.needsReload && info.userId !== undefined) notes.reloadData(info.userId);
+  }
+
+  /**
+   * The page is shown again: likes, collections or notes may have changed on other pages. The grids
+   * of the other tabs reload when next shown (the notes grid with the profile); the selected grid keeps
+   * its place, and the drafts tile is counted again.
+   */
+  pageShown(): void {
+    const keys = [this.draftboxKey, this.minLoveKey, this.collecKey];
+    keys.forEach((key, i) => {
+      if (i !== this.tabController.index) key.currentState?.markStale();
+    });
+    this.draftboxKey.currentState?.refreshDrafts();
   }
 
   /** A tab was tapped: the likes or collections grid reloads when a sign-out emptied it. */

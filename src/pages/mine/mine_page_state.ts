@@ -55,7 +55,9 @@ export class MinePageState extends PageState<MinePageProps> {
     }
     if (event !== "show") return;
     this.visible = true;
-    if (new NativeInfo().isLogin) void this.controller.getUserInfo();
+    if (!new NativeInfo().isLogin) return;
+    this.controller.pageShown();
+    void this.controller.getUserInfo();
   }
 
   setShowTitleAvatar(show: boolean): void {

@@ -11,7 +11,10 @@ export function MyFollowAndFans({ args }: { args?: RouteArgs }) {
   const [page] = useState(() => readFollowAndFans(args));
   const [index, setIndex] = useState(page.initialIndex);
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      data-testid="follow-and-fans"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       <div
         style={{ height: 44, display: "flex", alignItems: "center", padding: "0 12px", position: "relative" }}
       >

@@ -1,0 +1,238 @@
+// The personal centre through the host simulator: the own profile from the 我的 tab, its three grids,
+// follows and fans, other users' profiles with following and blocking. Each flow works on its own
+// users of the seeded data.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./lib/browser";
+import {
+  type DevStack,
+  isEvent,
+  keepScreenshotOnFailure,
+  openRouteFromPanel,
+  openSimulator,
+  type SimPage,
+  signIn,
+  startDevStack,
+} from "./lib/dev_stack";
+
+let stack: DevStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const artifacts = join(import.meta.dirname, "artifacts");
+
+/** A picture of the phone alone. */
+async function phoneShot(sim: SimPage, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await sim.page.getByTestId("phone").screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
+  const sim = await openSimulator(browser, stack);
+  const errors: string[] = [];
+  sim.page.on("pageerror", (e) => errors.push(e.message));
+  try {
+    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
+    expect(errors).toEqual([]);
+  } finally {
+    await sim.page.context().close();
+  }
+}
+
+/** The visible page of the module (the top container's top page). */
+function top(sim: SimPage, testId: string) {
+  return sim.module().locator(`.nv-container:not(.nv-container-hidden) [data-testid="${testId}"]`).last();
+}
+
+/** Signs in and opens 我的 from the host's tab bar. */
+async function openMine(sim: SimPage, userId: number) {
+  await signIn(sim, userId);
+  await sim.page.getByTestId("tab-mine").click();
+  const mine = top(sim, "mine-page");
+  await mine.getByTestId("profile-header").waitFor();
+  // The host's sign-in toast is gone before anything is pictured.
+  await sim.page.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 5000 });
+  return mine;
+}
+
+/** Scrolls the page's list frame until the card of note `notesId` is drawn, and returns it. */
+async function card(frame: Frame, page: ReturnType<typeof top>, notesId: number) {
+  const found = page.locator(`[data-testid="dynamic-card"][data-notes-id="${notesId}"]`);
+  const scroller = page.locator(".nv-refresh-frame").first();
+  for (let i = 0; i < 30 && (await found.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 250));
+    await frame.waitForTimeout(50);
+  }
+  await found.waitFor();
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+const cardIds = (page: ReturnType<typeof top>) =>
+  page
+    .locator('[data-testid="dynamic-card"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-notes-id"))));
+
+describe("personal centre", () => {
+  it("own profile: notes with the drafts tile, likes and collections; a like elsewhere shows on 喜欢", async () => {
+    await withSimulator("mine-own", async (sim) => {
+      const mine = await openMine(sim, 1);
+      const f = sim.module();
+      await mine.getByTestId("profile-header").getByText("林小满", { exact: true }).waitFor();
+      await mine.getByTestId("drafts-tile").getByText("有5篇札记待发布").waitFor();
+      await mine.locator('[data-testid="dynamic-card"]').first().waitFor();
+      // 林小满's own notes, each with its delete button.
+      expect(await cardIds(mine)).toEqual(expect.arrayContaining([42, 38]));
+      expect(await mine.getByRole("button", { name: "删除札记" }).count()).toBeGreaterThan(0);
+      expect(await mine.getByRole("button", { name: "返回" }).count()).toBe(0);
+      await sim.page.waitForTimeout(300);
+      await phoneShot(sim, "mine-expanded");
+
+      await mine
+        .locator(".nv-refresh-frame")
+        .first()
+        .evaluate((el) => el.scrollTo(0, 500));
+      await mine.getByTestId("title-avatar").waitFor();
+      await phoneShot(sim, "mine-collapsed");
+      await mine
+        .locator(".nv-refresh-frame")
+        .first()
+        .evaluate((el) => el.scrollTo(0, 0));
+      await mine.getByTestId("title-avatar").waitFor({ state: "detached" });
+
+      await mine.getByRole("tab", { name: "收藏" }).click();
+      await card(f, mine, 26);
+      expect(await cardIds(mine)).toEqual(expect.arrayContaining([4, 19, 26]));
+      expect(await mine.getByRole("button", { name: "删除札记" }).count()).toBe(0);
+
+      // From a collected note to its author, whose note 6 gets a like.
+      await (await card(f, mine, 26)).getByRole("button", { name: /^作者：/ }).click();
+      const other = top(sim, "mine-other-page");
+      await other.getByTestId("profile-header").waitFor();
+      const note6 = await card(f, other, 6);
+      await note6.getByRole("button", { name: "点赞" }).click();
+      await note6.getByRole("button", { name: "取消点赞" }).waitFor();
+      await other.getByRole("button", { name: "返回" }).first().click();
+      await other.waitFor({ state: "detached" });
+
+      await mine.getByRole("tab", { name: "喜欢" }).click();
+      await card(f, mine, 6);
+      expect(await cardIds(mine)).toEqual(expect.arrayContaining([6, 40]));
+    });
+  });
+
+  it("follows and fans: follow back, unfollow after the question", async () => {
+    await withSimulator("mine-follows", async (sim) => {
+      const mine = await openMine(sim, 1);
+      await mine.getByRole("button", { name: /^粉丝 / }).click();
+      const lists = top(sim, "follow-and-fans");
+      await lists.getByRole("tab", { name: "粉丝", selected: true }).waitFor();
+      const fans = lists.getByRole("tabpanel").filter({ has: sim.module().getByTestId("fans-card") });
+      const back = fans.getByRole("button", { name: /^回粉：/ }).first();
+      const name = (await back.getAttribute("aria-label"))?.replace("回粉：", "") ?? "";
+      await back.click();
+      await fans.getByRole("button", { name: `相互关注：${name}` }).waitFor();
+      await phoneShot(sim, "mine-fans");
+
+      await lists.getByRole("tab", { name: "关注" }).click();
+      const follows = lists.getByRole("tabpanel").filter({ has: sim.module().getByTestId("follow-card") });
+      const row = follows.locator('[data-testid="follow-card"]').nth(1);
+      const status = row.getByRole("button", { name: /^(相互关注|已关注)：/ });
+      const label = (await status.getAttribute("aria-label")) ?? "";
+      const who = label.slice(label.indexOf("：") + 1);
+      await status.click();
+      await sim.module().getByText("确认不再关注了吗？").waitFor();
+      await sim.module().getByRole("button", { name: "确定" }).click();
+      await row.getByRole("button", { name: `未关注：${who}` }).waitFor();
+      // The row stays in the list.
+      expect(await row.getByText(who, { exact: true }).count()).toBe(1);
+      await phoneShot(sim, "mine-follows");
+    });
+  });
+
+  it("another user: follow, block from the host sheet, the notice, unblock", async () => {
+    await withSimulator("mine-other", async (sim) => {
+      const mine = await openMine(sim, 1);
+      const f = sim.module();
+      await mine.getByRole("tab", { name: "喜欢" }).click();
+      // Note 25 is 周一鸣's.
+      await (await card(f, mine, 25)).getByRole("button", { name: "作者：周一鸣" }).click();
+      const other = top(sim, "mine-other-page");
+      await other.getByTestId("profile-header").getByText("周一鸣", { exact: true }).waitFor();
+      const fans = other.getByRole("button", { name: /^粉丝 / });
+      const before = Number((await fans.getAttribute("aria-label"))?.split(" ")[1]);
+      await other.getByRole("button", { name: "关注", exact: true }).click();
+      await other.getByRole("button", { name: "已关注", exact: true }).waitFor();
+      expect(await fans.getAttribute("aria-label")).toBe(`粉丝 ${before + 1}`);
+      await phoneShot(sim, "mine-other");
+
+      const n = (await sim.messages()).length;
+      await other.getByRole("button", { name: "更多" }).click();
+      const sheet = await sim.waitForMessage(isEvent("event_share_report"), n);
+      expect(sheet.message.map).toEqual({ uid: 2, isBlack: 0 });
+      await sim.page.getByText("拉黑", { exact: true }).click();
+      await f.getByText("将周一鸣拉黑").waitFor();
+      await f.getByRole("button", { name: "拉黑" }).last().click();
+      await other.getByText("你已将对方拉黑，无法查看TA的内容~").waitFor();
+      const black = await sim.waitForMessage(isEvent("event_rcim_black"), n);
+      expect(black.message.map).toEqual({ uid: 2, isBlack: true });
+      expect(await other.getByTestId("profile-intro").count()).toBe(0);
+      expect(await other.getByRole("tab").count()).toBe(0);
+      await phoneShot(sim, "mine-other-blocked");
+
+      await other.getByRole("button", { name: "解除拉黑" }).click();
+      await other.getByRole("tab", { name: "动态" }).waitFor();
+      await other.getByTestId("profile-intro").waitFor();
+    });
+  });
+
+  it("a user who hides notes and fans; a user who blocked the viewer", async () => {
+    await withSimulator("mine-hidden", async (sim) => {
+      const mine = await openMine(sim, 1);
+      const f = sim.module();
+      await mine.getByRole("tab", { name: "喜欢" }).click();
+      // Note 9 is 陈若溪's.
+      await (await card(f, mine, 9)).getByRole("button", { name: "作者：陈若溪" }).click();
+      const other = top(sim, "mine-other-page");
+      await other.getByRole("tab", { name: "喜欢", selected: true }).waitFor();
+      expect(await other.getByRole("tab").allTextContents()).toEqual(["喜欢", "收藏"]);
+      await other.locator('[data-testid="dynamic-card"]').first().waitFor();
+      await phoneShot(sim, "mine-hidden");
+      await other.getByRole("button", { name: /^粉丝 / }).click();
+      const lists = top(sim, "follow-and-fans");
+      await lists.getByRole("tab", { name: "关注", selected: true }).waitFor();
+      expect(await lists.getByRole("tab").allTextContents()).toEqual(["关注"]);
+
+      // No note of 苏沐 is on a page that can be tapped to yet: her profile comes from the route form.
+      await openRouteFromPanel(sim, "mine_other", { othersUseId: 5 });
+      const blocker = top(sim, "mine-other-page");
+      await blocker.getByText("由于对方设置，你无法查看TA的内容~").waitFor();
+      await blocker.getByTestId("profile-header").getByText("苏沐", { exact: true }).waitFor();
+      // The counts are not buttons; 关注 sends nothing.
+      expect(await blocker.getByRole("button", { name: /^粉丝 / }).count()).toBe(0);
+      const sent = (await sim.messages()).length;
+      await blocker.getByRole("button", { name: "关注", exact: true }).click();
+      await blocker.getByRole("button", { name: "更多" }).click();
+      await sim.waitForMessage(isEvent("event_share_report"), sent);
+      expect(
+        (await sim.messages())
+          .slice(sent)
+          .filter((m) => m.message.type === "event")
+          .map((m) => m.message.name),
+      ).toEqual(["event_share_report"]);
+      await phoneShot(sim, "mine-blocked-by-other");
+    });
+  });
+});
