@@ -15,9 +15,9 @@ export interface MineGrid {
   /** Moves the drafts count by `delta` (never below 0) and redraws the grid. */
   changeDraftCount(delta: number): void;
   /** What the grid shows may be out of date: reload it before it is shown again. */
-  markStale(): void;
+  markStale?(): void;
   /** Asks for the drafts count and the drafts tile's picture again. */
-  refreshDrafts(): void;
+  refreshDrafts?(): void;
 }
 
 /** A process-wide handle on one grid's state: the grid registers itself while it is mounted. */
@@ -123,9 +123,9 @@ export class MinePageController extends SharedController {
   pageShown(): void {
     const keys = [this.draftboxKey, this.minLoveKey, this.collecKey];
     keys.forEach((key, i) => {
-      if (i !== this.tabController.index) key.currentState?.markStale();
+      if (i !== this.tabController.index) key.currentState?.markStale?.();
     });
-    this.draftboxKey.currentState?.refreshDrafts();
+    this.draftboxKey.currentState?.refreshDrafts?.();
   }
 
   /** A tab was tapped: the likes or collections grid reloads when a sign-out emptied it. */
