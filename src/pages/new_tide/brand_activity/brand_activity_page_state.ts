@@ -1,0 +1,140 @@
+// The brand activity page: the activity, its notes (reloaded each time the page is shown) and joining.
+import { activityDetail, focusFocusUser, notesList } from "../../../api";
+import { type HomeRecommendLs, NewProductTrialEntity, type NotesEntity } from "../../../model";
+import type { RouteArgs } from "../../../navigation/navigator";
+import type { PageVisibilityEvent } from "../../../navigation/page_visibility";
+import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
+import type { MediaAsset } from "../../../tools/media";
+import { CallNative } from "../../../tools/native/call_native";
+import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
+import { debugLog } from "../../../utils/log";
+import { PagedListState } from "../../base/paged_list_state";
+import { stateContainer } from "../../base/state_container";
+import { SendLigatureController } from "../../ligature/send_ligature_controller";
+import { type JoinOwner, showJoinSheet } from "../component/join_flow";
+
+type Props = { args?: RouteArgs };
+
+/** Whether "立即去玩" is offered: a running activity the user has not joined yet. */
+export function canJoinActivity(a: Pick<NewProductTrialEntity, "activityStatus" | "activityType" | "comment" | "notes">): boolean {
+  if (a.activityStatus !== 1) return false;
+  return a.activityType === 1 ? a.comment !== 1 : a.notes !== 1;
+}
+
+/** The share title of an activity or a trial. */
+export function activityShareTitle(a: NewProductTrialEntity): string {
+  return `看看${a.userInfo.nickName}在【Nuvelo】发起的 ${a.activityName}`;
+}
+
+/** Shares an activity or a trial through the host. */
+export function shareActivity(a: NewProductTrialEntity, pictures: string[]): void {
+  void ShareUtil.share(
+    ShareStyle.shareNewProductTrial,
+    activityShareTitle(a),
+    a.activityContent,
+    pictures[0] ?? "",
+    a.activityId,
+  );
+}
+
+export class BrandActivityPageState extends PagedListState<Props, HomeRecommendLs, NotesEntity> implements JoinOwner {
+  override initialRefresh = false;
+  composer = new SendLigatureController();
+  pickedAssets: MediaAsset[] = [];
+  activity: NewProductTrialEntity = new NewProductTrialEntity();
+  pictures: string[] = [];
+  /** The last notes page; none before the first answer. */
+  notesEntity: NotesEntity | null = null;
+  private sheet: { close: () => void } | null = null;
+
+  get activityId(): number {
+    const v = this.props.args?.activityId;
+    return typeof v === "number" ? v : 0;
+  }
+
+  override initState(): void {
+    stateContainer.put(this.composer);
+  }
+
+  override dispose(): void {
+    this.sheet?.close();
+    this.sheet = null;
+  }
+
+  /** Every showing reloads the first notes page and the activity. */
+  onVisibility(event: PageVisibilityEvent): void {
+    if (event === "show") this.onRefresh();
+    else if (event === "foreground") debugLog("LifecycleTestPage - onForeground");
+    else if (event === "background") debugLog("LifecycleTestPage - onBackground");
+  }
+
+  override onRefresh(): void {
+    if (this.notesEntity) this.notesEntity.orderType = 0;
+    super.onRefresh();
+  }
+
+  protected fetchPage(pageNum: number, pageSize: number): Promise<NotesEntity> {
+    const activityId = this.activityId;
+    if (pageNum === 1) return notesList({ pageNum, pageSize, activityId });
+    const orderType = this.notesEntity ? this.notesEntity.orderType : undefined;
+    return notesList({ pageNum, pageSize, activityId, orderType });
+  }
+
+  protected override onPage(page: NotesEntity, pageNum: number): void {
+    this.notesEntity = page;
+    if (pageNum === 1) void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    try {
+      const activity = await activityDetail({ activityId: this.activityId });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.activity = activity;
+        this.pictures = activity.pics ? activity.pics.split(",") : [];
+      });
+    } catch (e) {
+      debugLog(`BrandActivityPage: api/activity/detail failed: ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  openAuthor(): void {
+    CallNative.loginFilter(() => UserDetailInterceptors.pushUserDetail(this.activity.userInfo));
+  }
+
+  /** Follows or unfollows the author, without asking first. */
+  focusUser(): Promise<void> {
+    let done = Promise.resolve();
+    CallNative.loginFilter(() => {
+      done = this.sendFocus();
+    });
+    return done;
+  }
+
+  private async sendFocus(): Promise<void> {
+    const user = this.activity.userInfo;
+    try {
+      const answer = await focusFocusUser({ focusUserId: user.userId });
+      if (answer.code !== 200 || !this.mounted) return;
+      this.setState(() => {
+        user.isBeFocus = !user.isBeFocus;
+      });
+    } catch (e) {
+      debugLog(`BrandActivityPage: api/focus/focusUser failed: ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  share(): void {
+    shareActivity(this.activity, this.pictures);
+  }
+
+  join(): void {
+    CallNative.loginFilter(() => {
+      this.sheet = showJoinSheet(this, () => this.activity);
+    });
+  }
+
+  getChild(): never {
+    throw new Error("drawn by BrandActivityPage");
+  }
+}
