@@ -13,6 +13,11 @@ export class WinnersController extends Observable {
     this.current = value;
     this.setState();
   }
+
+  /** The trial's winners text, as the server wrote it. */
+  updateActivityPublicity(value: string): void {
+    this.text = value;
+  }
 }
 
 type WinnersProps = { controller: WinnersController };

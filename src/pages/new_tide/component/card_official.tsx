@@ -89,7 +89,8 @@ export function CardOfficial(props: CardOfficialProps) {
           {item.text}
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "center", padding: "0 0 0 10px" }}>
+      <div style={{ height: 4 }} />
+      <div style={{ display: "flex", alignItems: "center", padding: "0 10px 10px", minHeight: 25 }}>
         <button
           type="button"
           className="nv-hit"

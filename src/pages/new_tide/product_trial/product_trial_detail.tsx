@@ -1,8 +1,61 @@
-// Placeholder until the page is built: names its route and shows its arguments.
-
+// A running product trial: pictures, description, the comments, and "留言并参与" until the user joined.
 import type { RouteArgs } from "../../../navigation/navigator";
-import { RoutePlaceholder } from "../../../navigation/route_placeholder";
+import { PictureCarousel } from "../../../public_widget/common/picture_carousel";
+import { buidlEvaluationList } from "../../../public_widget/evaluation/evaluation_list";
+import { usePageState } from "../../base/page_state";
+import { CommentPage, CommentPageBar, GreenBarButton } from "../component/comment_page_parts";
+import { ProductTrialDetailViewState } from "./product_trial_state";
 
-export function ProductTrialDetail({ args }: { args?: RouteArgs }) {
-  return <RoutePlaceholder route="product_trial_detail" args={args} />;
+type Props = { args?: RouteArgs };
+
+export function TrialHeader({ pictures, content }: { pictures: string[]; content: string }) {
+  return (
+    <>
+      <PictureCarousel pics={pictures} testId="trial-carousel" />
+      <div style={{ color: "#999999", fontSize: 10, fontWeight: 500, padding: "10px 16px", whiteSpace: "pre-wrap" }}>
+        {content}
+      </div>
+    </>
+  );
+}
+
+export function ProductTrialDetail(props: Props) {
+  const state = usePageState((p: Props) => new ProductTrialDetailViewState(p), props);
+  const trial = state.trial;
+  const header = (
+    <>
+      <TrialHeader pictures={state.pictures} content={trial.activityContent} />
+      {trial.activityType === 1 ? (
+        <div
+          style={{
+            height: 36,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 16px",
+            color: "#151515",
+            fontSize: 14,
+            fontWeight: 500,
+            whiteSpace: "pre",
+          }}
+        >
+          {`留言  ${trial.commentCount}`}
+        </div>
+      ) : null}
+    </>
+  );
+  return (
+    <CommentPage
+      bar={<CommentPageBar title={trial.activityName} onShare={() => state.share()} />}
+      bottom={state.canJoin ? <GreenBarButton text="留言并参与" onTap={() => state.join()} /> : undefined}
+    >
+      {buidlEvaluationList(
+        state.data,
+        () => state.onLoading(),
+        () => state.onRefresh(),
+        state.refreshController,
+        (item) => void state.zan(item),
+        { commentType: 2, header },
+      )}
+    </CommentPage>
+  );
 }

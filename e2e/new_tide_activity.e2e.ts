@@ -1,0 +1,97 @@
+// The New Tide activity pages through the host simulator: the official topic page, brand activities,
+// product trials, the leaderboard and the topic page.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { artifactsDir, launchBrowser } from "./lib/browser";
+import {
+  type DevStack,
+  keepScreenshotOnFailure,
+  openRouteFromPanel,
+  openSimulator,
+  type SimPage,
+  signIn,
+  startDevStack,
+} from "./lib/dev_stack";
+
+let stack: DevStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
+  const sim = await openSimulator(browser, stack);
+  try {
+    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
+  } finally {
+    await sim.page.context().close();
+  }
+}
+
+async function phoneShot(sim: SimPage, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await sim.page.getByTestId("phone").screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+describe("New Tide activity pages", () => {
+  it("official topic page: header, grid, join", async () => {
+    await withSimulator("official-activity", async (sim) => {
+      const topic = { topicId: 3, topicName: "国潮元素", activityName: "国潮元素", topicContent: "发布带有国潮元素的札记。", endAt: "2027-03-01 10:00:00", topicContentLogo: "/media/img/wide-topic3.png" };
+      await openRouteFromPanel(sim, "officical_activity", { model: topic });
+      const frame = sim.module();
+      await frame.getByText("# 国潮元素 #").waitFor();
+      await frame.getByTestId("activity-header").waitFor();
+      await frame.getByText("有效期至:2027-03-01 10:00:00").waitFor();
+      await sim.page.waitForTimeout(1500);
+      await phoneShot(sim, "official-activity");
+    });
+  });
+
+  it("brand activity page", async () => {
+    await withSimulator("brand-activity", async (sim) => {
+      await signIn(sim, 1);
+      await openRouteFromPanel(sim, "brand_activity", { activityId: 3 });
+      const frame = sim.module();
+      await frame.getByText("活动进行中").waitFor();
+      await frame.getByText("相关作品").waitFor();
+      await sim.page.waitForTimeout(800);
+      await phoneShot(sim, "brand-activity");
+      expect(true).toBe(true);
+    });
+  });
+
+  it("screens: trials, leaderboard, topic page", async () => {
+    await withSimulator("trial-screens", async (sim) => {
+      await signIn(sim, 1);
+      const frame = () => sim.module();
+      await openRouteFromPanel(sim, "product_trial_detail", { activityId: 1 });
+      await frame().getByText("冷萃咖啡新品试用").first().waitFor();
+      await sim.page.waitForTimeout(800);
+      await phoneShot(sim, "trial-running");
+      await openRouteFromPanel(sim, "product_trial_detail_end", { activityId: 2 });
+      await frame().getByText("恭喜以下用户获得试用资格", { exact: false }).waitFor();
+      await sim.page.waitForTimeout(800);
+      await phoneShot(sim, "trial-ended");
+      await frame().getByText("留言", { exact: true }).last().click();
+      await sim.page.waitForTimeout(1200);
+      await phoneShot(sim, "trial-ended-comments");
+      await openRouteFromPanel(sim, "leaderboard_list", { topicId: 1 });
+      await frame().getByTestId("leaderboard-rows").waitFor();
+      await sim.page.waitForTimeout(800);
+      await phoneShot(sim, "leaderboard");
+      await openRouteFromPanel(sim, "air_or_foreign_goods", { notesId: 1, topicId: 2 });
+      await frame().getByTestId("goods-comment-count").waitFor();
+      await sim.page.waitForTimeout(800);
+      await phoneShot(sim, "air-or-foreign");
+    });
+  });
+});
