@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { artifactsDir, launchBrowser } from "./lib/browser";
 import {
   type DevStack,
+  isEvent,
   keepScreenshotOnFailure,
   openRouteFromPanel,
   openSimulator,
@@ -45,7 +46,14 @@ async function phoneShot(sim: SimPage, name: string): Promise<void> {
 describe("New Tide activity pages", () => {
   it("official topic page: header, grid, join", async () => {
     await withSimulator("official-activity", async (sim) => {
-      const topic = { topicId: 3, topicName: "国潮元素", activityName: "国潮元素", topicContent: "发布带有国潮元素的札记。", endAt: "2027-03-01 10:00:00", topicContentLogo: "/media/img/wide-topic3.png" };
+      const topic = {
+        topicId: 3,
+        topicName: "国潮元素",
+        activityName: "国潮元素",
+        topicContent: "发布带有国潮元素的札记。",
+        endAt: "2027-03-01 10:00:00",
+        topicContentLogo: "/media/img/wide-topic3.png",
+      };
       await openRouteFromPanel(sim, "officical_activity", { model: topic });
       const frame = sim.module();
       await frame.getByText("# 国潮元素 #").waitFor();
@@ -56,16 +64,19 @@ describe("New Tide activity pages", () => {
     });
   });
 
-  it("brand activity page", async () => {
+  it("brand activity page, signed out: its notes, and 立即去玩 asks for the login", async () => {
     await withSimulator("brand-activity", async (sim) => {
-      await signIn(sim, 1);
       await openRouteFromPanel(sim, "brand_activity", { activityId: 3 });
       const frame = sim.module();
       await frame.getByText("活动进行中").waitFor();
       await frame.getByText("相关作品").waitFor();
-      await sim.page.waitForTimeout(800);
+      await frame.getByRole("button", { name: "立即去玩" }).waitFor();
+      expect(await frame.getByTestId("dynamic-card").count()).toBeGreaterThan(0);
+      await sim.page.waitForTimeout(500);
       await phoneShot(sim, "brand-activity");
-      expect(true).toBe(true);
+      const before = (await sim.messages()).length;
+      await frame.getByRole("button", { name: "立即去玩" }).click();
+      await sim.waitForMessage(isEvent("nuvelo.login"), before);
     });
   });
 
@@ -92,6 +103,22 @@ describe("New Tide activity pages", () => {
       await frame().getByTestId("goods-comment-count").waitFor();
       await sim.page.waitForTimeout(800);
       await phoneShot(sim, "air-or-foreign");
+    });
+  });
+
+  it("joins a running trial by commenting: the comment is listed and the button goes", async () => {
+    await withSimulator("trial-join", async (sim) => {
+      await signIn(sim, 2);
+      await openRouteFromPanel(sim, "product_trial_detail", { activityId: 7 });
+      const frame = sim.module();
+      await frame.getByText("国货口红试色官招募").first().waitFor();
+      await frame.getByRole("button", { name: "留言并参与" }).click();
+      const text = `想试试这支口红 ${Date.now()}`;
+      await frame.getByPlaceholder("给个评论吧~").fill(text);
+      await frame.getByRole("button", { name: "发送" }).click();
+      await frame.getByText(text).waitFor();
+      await frame.getByRole("button", { name: "留言并参与" }).waitFor({ state: "detached" });
+      await phoneShot(sim, "trial-joined");
     });
   });
 });

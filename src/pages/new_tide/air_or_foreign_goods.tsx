@@ -16,14 +16,24 @@ export function AirOrForeginGoods(props: Props) {
       <PictureCarousel pics={state.pictures} testId="goods-carousel" />
       <div style={{ padding: "10px 16px 0" }}>
         <div style={{ color: "#151515", fontSize: 16, fontWeight: 500 }}>{note.title ?? ""}</div>
-        <div style={{ color: "#151515", fontSize: 12, fontWeight: 500, marginTop: 8, whiteSpace: "pre-wrap" }}>
+        <div
+          style={{ color: "#151515", fontSize: 12, fontWeight: 500, marginTop: 8, whiteSpace: "pre-wrap" }}
+        >
           {note.text ?? ""}
         </div>
         <div style={{ color: "#588CF1", fontSize: 12, fontWeight: 300, marginTop: 8 }}># 国货or洋货 #</div>
         <div style={{ height: 40 }} />
         <div
           data-testid="goods-comment-count"
-          style={{ height: 36, display: "flex", alignItems: "center", color: "#151515", fontSize: 14, fontWeight: 500, whiteSpace: "pre" }}
+          style={{
+            height: 36,
+            display: "flex",
+            alignItems: "center",
+            color: "#151515",
+            fontSize: 14,
+            fontWeight: 500,
+            whiteSpace: "pre",
+          }}
         >
           {`评论  ${state.data.length}`}
         </div>

@@ -15,7 +15,7 @@ export function LeaderboardList(props: Props) {
     <div data-testid="leaderboard-rows">
       {result.map((item, i) => (
         <LeaderboardCard
-          key={`${item.userId}-${i}`}
+          key={item.userId || `rank-${i + 1}`}
           rank={i + 1}
           item={item}
           totalNumber={totalNumber}

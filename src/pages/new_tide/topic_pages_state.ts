@@ -3,7 +3,6 @@
 import { notesDetail, topicMostPopular } from "../../api";
 import { HomeRecommendLs, TopicMostPopularEntity } from "../../model";
 import type { RouteArgs } from "../../navigation/navigator";
-import { splitPics } from "../../public_widget/common/picture_carousel";
 import { debugLog } from "../../utils/log";
 import { SubjectCommentsState } from "./component/subject_comments_state";
 
@@ -56,7 +55,7 @@ export class AirOrForeginGoodsViewState extends SubjectCommentsState<Props> {
         if (!this.mounted) return;
         this.setState(() => {
           this.note = note;
-          this.pictures = note.noteType === 1 ? splitPics(note.pics) : [];
+          this.pictures = note.noteType === 1 && note.pics ? note.pics.split(",") : [];
         });
       },
       (e) => debugLog(`AirOrForeginGoods: api/notes/detail failed: ${(e as Error)?.message ?? e}`),

@@ -10,7 +10,15 @@ function Dots({ total, current }: { total: number; current: number }) {
   return (
     <div
       aria-hidden
-      style={{ position: "absolute", left: 0, right: 0, bottom: 10, display: "flex", justifyContent: "center", gap: 6.8 }}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 10,
+        display: "flex",
+        justifyContent: "center",
+        gap: 6.8,
+      }}
     >
       {Array.from({ length: total }, (_, i) => (
         <span
@@ -56,9 +64,4 @@ export function PictureCarousel({
       ))}
     </Swiper>
   );
-}
-
-/** The pictures of a comma-joined list. */
-export function splitPics(pics: string | null | undefined): string[] {
-  return pics ? pics.split(",") : [];
 }

@@ -9,6 +9,7 @@ import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
 import "../../home/component/home.css";
+import { showJoinSheet } from "../component/join_sheet";
 import { BrandActivityPageState, canJoinActivity } from "./brand_activity_page_state";
 
 type Props = { args?: RouteArgs };
@@ -58,7 +59,9 @@ export function BrandActivityPage(props: Props) {
             </span>
           </button>
         </div>
-        <div style={{ color: "#151515", fontSize: 14, marginTop: 8, whiteSpace: "pre-wrap" }}>{a.activityContent}</div>
+        <div style={{ color: "#151515", fontSize: 14, marginTop: 8, whiteSpace: "pre-wrap" }}>
+          {a.activityContent}
+        </div>
         {a.activitySubject ? (
           <div style={{ color: "#588CF1", fontSize: 12, marginTop: 8 }}>{`# ${a.activitySubject} #`}</div>
         ) : null}
@@ -74,7 +77,7 @@ export function BrandActivityPage(props: Props) {
           <button
             type="button"
             className="nv-touch"
-            onClick={() => state.join()}
+            onClick={() => showJoinSheet(state, () => state.activity)}
             style={{
               width: "100%",
               height: 44,

@@ -11,12 +11,14 @@ import { debugLog } from "../../../utils/log";
 import { PagedListState } from "../../base/paged_list_state";
 import { stateContainer } from "../../base/state_container";
 import { SendLigatureController } from "../../ligature/send_ligature_controller";
-import { type JoinOwner, showJoinSheet } from "../component/join_flow";
+import type { JoinOwner } from "../component/join_flow";
 
 type Props = { args?: RouteArgs };
 
 /** Whether "立即去玩" is offered: a running activity the user has not joined yet. */
-export function canJoinActivity(a: Pick<NewProductTrialEntity, "activityStatus" | "activityType" | "comment" | "notes">): boolean {
+export function canJoinActivity(
+  a: Pick<NewProductTrialEntity, "activityStatus" | "activityType" | "comment" | "notes">,
+): boolean {
   if (a.activityStatus !== 1) return false;
   return a.activityType === 1 ? a.comment !== 1 : a.notes !== 1;
 }
@@ -37,7 +39,10 @@ export function shareActivity(a: NewProductTrialEntity, pictures: string[]): voi
   );
 }
 
-export class BrandActivityPageState extends PagedListState<Props, HomeRecommendLs, NotesEntity> implements JoinOwner {
+export class BrandActivityPageState
+  extends PagedListState<Props, HomeRecommendLs, NotesEntity>
+  implements JoinOwner
+{
   override initialRefresh = false;
   composer = new SendLigatureController();
   pickedAssets: MediaAsset[] = [];
@@ -45,7 +50,6 @@ export class BrandActivityPageState extends PagedListState<Props, HomeRecommendL
   pictures: string[] = [];
   /** The last notes page; none before the first answer. */
   notesEntity: NotesEntity | null = null;
-  private sheet: { close: () => void } | null = null;
 
   get activityId(): number {
     const v = this.props.args?.activityId;
@@ -54,11 +58,6 @@ export class BrandActivityPageState extends PagedListState<Props, HomeRecommendL
 
   override initState(): void {
     stateContainer.put(this.composer);
-  }
-
-  override dispose(): void {
-    this.sheet?.close();
-    this.sheet = null;
   }
 
   /** Every showing reloads the first notes page and the activity. */
@@ -126,12 +125,6 @@ export class BrandActivityPageState extends PagedListState<Props, HomeRecommendL
 
   share(): void {
     shareActivity(this.activity, this.pictures);
-  }
-
-  join(): void {
-    CallNative.loginFilter(() => {
-      this.sheet = showJoinSheet(this, () => this.activity);
-    });
   }
 
   getChild(): never {

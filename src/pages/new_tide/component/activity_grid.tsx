@@ -3,8 +3,8 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { RefreshFrame } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
-import { ACtivityHeader } from "./activity_header";
 import { type ActivityGridListProps, RecommendListState } from "./activity_grid_state";
+import { ACtivityHeader } from "./activity_header";
 import { CardOfficial } from "./card_official";
 
 export function ActivityGridList(props: ActivityGridListProps) {

@@ -2,48 +2,11 @@
 import dynamicLike from "../../../../images/home/dynamic_like.png";
 import dynamicUnlike from "../../../../images/home/dynamic_unlike.png";
 import gridVideoTag from "../../../../images/home/grid_video_tag.png";
-import type { NotesListbysubjectLs } from "../../../model";
 import { NetImage } from "../../../public_widget/common/net_image";
-import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
-import { CallNative } from "../../../tools/native/call_native";
-import { PageState, usePageState } from "../../base/page_state";
+import { usePageState } from "../../base/page_state";
 import { dynamicCover } from "../../home/component/dynamic_card";
-import { likeNote, openLigatureDetail, showLikeToast } from "../../home/component/note_actions";
 import "../../home/component/home.css";
-
-export type CardOfficialProps = { item: NotesListbysubjectLs };
-
-export class CardOfficialState extends PageState<CardOfficialProps> {
-  get model(): NotesListbysubjectLs {
-    return this.props.item;
-  }
-
-  openNote(): void {
-    openLigatureDetail(this.model);
-  }
-
-  openUser(): void {
-    const user = this.model.userInfo;
-    CallNative.loginFilter(() => UserDetailInterceptors.pushUserDetail(user));
-  }
-
-  /** The like (behind the login filter); the change is written into the item itself. */
-  zan(): Promise<void> {
-    let done = Promise.resolve();
-    CallNative.loginFilter(() => {
-      done = this.sendZan();
-    });
-    return done;
-  }
-
-  private async sendZan(): Promise<void> {
-    const item = this.model;
-    const accepted = await likeNote(item.notesId, () => item);
-    if (!accepted || !this.mounted) return;
-    this.setState();
-    showLikeToast(item.likes === 1);
-  }
-}
+import { type CardOfficialProps, CardOfficialState } from "./card_official_state";
 
 export function CardOfficial(props: CardOfficialProps) {
   const state = usePageState((p: CardOfficialProps) => new CardOfficialState(p), props);
@@ -56,7 +19,13 @@ export function CardOfficial(props: CardOfficialProps) {
       data-testid="card-official"
       data-notes-id={item.notesId}
       onClick={() => state.openUser()}
-      style={{ position: "relative", background: "#FFFFFF", borderRadius: 4, overflow: "hidden", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        background: "#FFFFFF",
+        borderRadius: 4,
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
     >
       <button
         type="button"
@@ -101,7 +70,14 @@ export function CardOfficial(props: CardOfficialProps) {
           }}
           style={{ justifyContent: "flex-start", gap: 4, minWidth: 0, flex: "0 1 auto" }}
         >
-          <NetImage src={item.userInfo.logo} width={25} height={25} radius="50%" portrait style={{ background: "#FFFFFF" }} />
+          <NetImage
+            src={item.userInfo.logo}
+            width={25}
+            height={25}
+            radius="50%"
+            portrait
+            style={{ background: "#FFFFFF" }}
+          />
           <span
             style={{
               color: "#666666",

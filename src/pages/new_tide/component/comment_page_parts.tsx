@@ -22,12 +22,22 @@ export function CommentPageBar({ title, onShare }: { title: string; onShare?: ()
 }
 
 /** A white page: the bar, the thread filling the space, and what sits below it. */
-export function CommentPage({ bar, children, bottom }: { bar: ReactNode; children: ReactNode; bottom?: ReactNode }) {
+export function CommentPage({
+  bar,
+  children,
+  bottom,
+}: {
+  bar: ReactNode;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
       {bar}
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-      {bottom ? <div style={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>{bottom}</div> : null}
+      {bottom ? (
+        <div style={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>{bottom}</div>
+      ) : null}
     </div>
   );
 }
@@ -74,7 +84,15 @@ export function CommentCapsule({ onTap }: { onTap: () => void }) {
 }
 
 /** The full-width green bar at the bottom of a page ("留言并参与"). */
-export function GreenBarButton({ text, onTap, radius = 3 }: { text: string; onTap: () => void; radius?: number }) {
+export function GreenBarButton({
+  text,
+  onTap,
+  radius = 3,
+}: {
+  text: string;
+  onTap: () => void;
+  radius?: number;
+}) {
   return (
     <button
       type="button"

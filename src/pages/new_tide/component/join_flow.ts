@@ -1,12 +1,10 @@
 // Joining an activity: take or pick pictures or one video, then open the composer with the activity
 // attached. Used by the brand activity page and the official activity page.
-import "../../../public_widget/kit_render";
-import { ActionSheet } from "antd-mobile";
 import type { NewProductTrialEntity } from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
 import { type MediaAsset, type MediaLibrary, mediaLibrary } from "../../../tools/media";
 import { debugLog } from "../../../utils/log";
-import { SendLigatureController } from "../../ligature/send_ligature_controller";
+import type { SendLigatureController } from "../../ligature/send_ligature_controller";
 
 /** One entry of the composer's "imgaes" argument. */
 export type JoinAssetMap = { file: string; title: string; assetType: "image" | "video" };
@@ -69,7 +67,11 @@ export async function takeWithCamera(owner: JoinOwner, media: MediaLibrary): Pro
   owner.pickedAssets = [];
   debugLog("------------");
   debugLog("------------");
-  const asset = await media.openCamera({ photo: true, video: true, maxVideoSeconds: JOIN_CAMERA_VIDEO_SECONDS });
+  const asset = await media.openCamera({
+    photo: true,
+    video: true,
+    maxVideoSeconds: JOIN_CAMERA_VIDEO_SECONDS,
+  });
   if (!asset) return null;
   owner.pickedAssets.push(asset);
   return owner.pickedAssets;
@@ -97,27 +99,12 @@ export async function joinFrom(
   media: MediaLibrary = mediaLibrary(),
 ): Promise<boolean> {
   try {
-    const picked = source === "album" ? await pickFromAlbum(owner, media) : await takeWithCamera(owner, media);
+    const picked =
+      source === "album" ? await pickFromAlbum(owner, media) : await takeWithCamera(owner, media);
     if (!picked || !owner.mounted) return false;
     return await openComposer(owner, model, media);
   } catch (e) {
     debugLog(`join flow: ${source} failed: ${(e as Error)?.message ?? e}`);
     return false;
   }
-}
-
-/** The choice between "拍照" and "相册"; returns a handle that closes the sheet. */
-export function showJoinSheet(owner: JoinOwner, model: () => NewProductTrialEntity): { close: () => void } {
-  const handler = ActionSheet.show({
-    actions: [
-      { key: "camera", text: "拍照" },
-      { key: "album", text: "相册" },
-    ],
-    cancelText: "取消",
-    onAction: (action) => {
-      handler.close();
-      void joinFrom(action.key === "album" ? "album" : "camera", owner, model());
-    },
-  });
-  return handler;
 }

@@ -12,7 +12,15 @@ export function TrialHeader({ pictures, content }: { pictures: string[]; content
   return (
     <>
       <PictureCarousel pics={pictures} testId="trial-carousel" />
-      <div style={{ color: "#999999", fontSize: 10, fontWeight: 500, padding: "10px 16px", whiteSpace: "pre-wrap" }}>
+      <div
+        style={{
+          color: "#999999",
+          fontSize: 10,
+          fontWeight: 500,
+          padding: "10px 16px",
+          whiteSpace: "pre-wrap",
+        }}
+      >
         {content}
       </div>
     </>

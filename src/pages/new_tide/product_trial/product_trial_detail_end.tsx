@@ -36,7 +36,13 @@ export function ProductTrialDetailEnd(props: Props) {
           <Tabs
             activeKey={String(state.tabIndex)}
             onChange={(key) => state.onTab(Number(key))}
-            style={{ "--active-line-color": "#5ADF9D", "--active-title-color": "#151515", "--title-font-size": "15px" } as CSSProperties}
+            style={
+              {
+                "--active-line-color": "#5ADF9D",
+                "--active-title-color": "#151515",
+                "--title-font-size": "15px",
+              } as CSSProperties
+            }
           >
             {state.tabs.map((t, i) => (
               <Tabs.Tab
