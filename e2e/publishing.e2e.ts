@@ -1,5 +1,8 @@
 // Publishing through the simulator: the ＋ of the tab bar, the album and the camera, the composer,
 // drafts and the picture viewer.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Frame } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,6 +12,7 @@ import {
   inModule,
   isEvent,
   keepScreenshotOnFailure,
+  openRouteFromPanel,
   openSimulator,
   type SimPage,
   signIn,
@@ -124,6 +128,145 @@ describe("publishing from the ＋ of the tab bar", () => {
       const feed = await notesOf(sim, "list");
       const note = feed.find((n) => n.title === "两张图的札记");
       expect(note?.pics.split(",")).toHaveLength(2);
+    });
+  });
+
+  it("takes a picture with the camera and publishes it", async () => {
+    await withSimulator("publish-camera", async (sim) => {
+      const frame = await openChooser(sim);
+      await frame.getByRole("button", { name: "拍摄" }).click();
+      await sim.page.getByTestId("camera-sheet").locator("video").waitFor();
+      await sim.page.getByTitle("拍照").click();
+      await frame.getByRole("button", { name: "查看第1个图片" }).waitFor();
+      await frame.getByLabel("标题").fill("相机拍的");
+      await frame.getByLabel("正文").fill("模拟相机拍下的一张照片，测试发布");
+      await frame.getByRole("button", { name: "发布札记" }).click();
+      await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
+      const note = (await notesOf(sim, "list")).find((n) => n.title === "相机拍的");
+      expect(note?.pics.split(",")).toHaveLength(1);
+    });
+  });
+
+  it("hands a video note to the home page and closes at once", async () => {
+    await withSimulator("publish-video", async (sim) => {
+      const frame = await openChooser(sim);
+      await frame.getByRole("button", { name: "相册" }).click();
+      const video = readFileSync(join(import.meta.dirname, "..", "server", "media", "demo.webm"));
+      await pickFromAlbum(sim, [{ name: "clip.webm", mimeType: "video/webm", buffer: video }]);
+      await frame.getByRole("button", { name: "查看第1个视频" }).waitFor();
+      await frame.getByLabel("标题").fill("一段视频");
+      await frame.getByLabel("正文").fill("这是一段从相册里挑出来的视频");
+      await frame.locator("img[src^='data:image']").first().waitFor();
+      await screenshot(sim.page, "publishing-composer-video");
+      // Whoever listens on the event bus gets the note's fields at once.
+      await inModule(
+        frame,
+        "/src/event/event_bus.ts",
+        `const { SendLigatureEt } = await import("/src/event/events.ts");
+         window.__handedOver = [];
+         m.EventBusUtils.getInstance().on(SendLigatureEt, (e) => window.__handedOver.push(JSON.parse(JSON.stringify(e))));`,
+      );
+      const before = (await sim.messages()).length;
+      await frame.getByRole("button", { name: "发布札记" }).click();
+      await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
+      const upload = await sim.waitForMessage(isEvent("event_upload_asset"), before);
+      expect(upload.message.map.upload).toEqual([
+        {
+          thumbnail: expect.stringMatching(/^\/tmp\/Pellox_\d+\.jpg$/),
+          file: expect.stringMatching(/clip\.webm$/),
+          title: "clip.webm",
+          assetType: "video",
+        },
+      ]);
+      const handed = (await frame.evaluate("window.__handedOver")) as {
+        noteParams: Record<string, unknown>;
+      }[];
+      expect(handed).toHaveLength(1);
+      expect(handed[0].noteParams).toMatchObject({
+        notesId: "",
+        noteType: 2,
+        title: "一段视频",
+        // The clip is 360 wide and 640 high.
+        lenWideRatio: "360,640",
+        auditStatus: 1,
+        x: "",
+      });
+    });
+  });
+});
+
+describe("drafts", () => {
+  it("saves a draft, reopens it, changes it and publishes it without uploading again", async () => {
+    await withSimulator("draft-roundtrip", async (sim) => {
+      const frame = await openChooser(sim);
+      await frame.getByRole("button", { name: "相册" }).click();
+      await pickFromAlbum(sim, [
+        { name: "d1.png", mimeType: "image/png", buffer: pngBytes(120, 120, 90) },
+        { name: "d2.png", mimeType: "image/png", buffer: pngBytes(120, 120, 200) },
+      ]);
+      await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
+      await frame.getByLabel("标题").fill("草稿一篇");
+      await frame.getByLabel("正文").fill("先存到草稿箱里，晚点再改");
+      await frame.getByRole("button", { name: "草稿箱" }).click();
+      await frame.getByText("是否保存札记到草稿箱？").waitFor();
+      await sim.page.waitForTimeout(1500); // the dialog's fade-in and the sign-in notice
+      await screenshot(sim.page, "publishing-dialog-drafts");
+      await frame.getByRole("button", { name: "确定" }).click();
+      await frame.getByText("保存成功！").waitFor();
+      await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
+
+      const draft = (await notesOf(sim, "drafts")).find((d) => d.title === "草稿一篇") as
+        | (Record<string, unknown> & { pics: string })
+        | undefined;
+      expect(draft?.pics.split(",")).toHaveLength(2);
+
+      await openRouteFromPanel(sim, "send_ligature", { dataDraft: draft });
+      await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
+      expect(await frame.getByLabel("标题").inputValue()).toBe("草稿一篇");
+      await frame.getByRole("button", { name: "删除第1个图片" }).click();
+      await frame.getByLabel("标题").fill("草稿改好了");
+      await frame.getByRole("button", { name: "返回" }).click();
+      await frame.getByText("将退出札记，是否保存到草稿箱?").waitFor();
+      await sim.page.waitForTimeout(400); // the dialog's fade-in
+      await screenshot(sim.page, "publishing-dialog-leave");
+      await frame.getByRole("button", { name: "取消" }).click();
+      // "取消" leaves without saving; the draft box still has the old version.
+      await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
+
+      await openRouteFromPanel(sim, "send_ligature", { dataDraft: draft });
+      await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
+      await frame.getByRole("button", { name: "删除第1个图片" }).click();
+      await frame.getByLabel("标题").fill("草稿改好了");
+      const before = (await sim.messages()).length;
+      await frame.getByRole("button", { name: "发布札记" }).click();
+      await frame.getByText("发布成功！").waitFor();
+      expect((await sim.messages()).slice(before).filter(isEvent("event_upload_asset"))).toEqual([]);
+      const published = (await notesOf(sim, "list")).find((n) => n.notesId === draft?.notesId);
+      expect(published).toMatchObject({ title: "草稿改好了", pics: draft?.pics.split(",")[1] });
+    });
+  });
+});
+
+describe("the picture viewer", () => {
+  it("shows remote pictures full screen with their counter and swipes between them", async () => {
+    await withSimulator("picture-viewer", async (sim) => {
+      const imgs = ["a", "b", "c"].map((n) => `${stack.apiUrl}media/img/note-v${n}-1.png`);
+      await openRouteFromPanel(sim, "picture_overview", { imgs, index: 1 });
+      const frame = sim.module();
+      await frame.getByText("2/3").waitFor();
+      await frame.locator(`img[src="${imgs[1]}"]`).waitFor();
+      await sim.page.waitForTimeout(300);
+      await screenshot(sim.page, "publishing-picture-viewer");
+      const box = await sim.page.locator("iframe").first().boundingBox();
+      if (!box) throw new Error("module frame not laid out");
+      const y = box.y + box.height / 2;
+      await sim.page.mouse.move(box.x + box.width - 40, y);
+      await sim.page.mouse.down();
+      await sim.page.mouse.move(box.x + 40, y, { steps: 8 });
+      await sim.page.mouse.up();
+      await frame.getByText("3/3").waitFor();
+      await frame.getByRole("button", { name: "关闭" }).click();
+      await frame.getByTestId("picture-overview").waitFor({ state: "detached" });
     });
   });
 });

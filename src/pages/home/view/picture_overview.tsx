@@ -3,6 +3,7 @@
 import { ImageViewer } from "antd-mobile";
 import { Navigator, type RouteArgs } from "../../../navigation/navigator";
 import { PageState, usePageState } from "../../base/page_state";
+import "./picture_overview.css";
 
 export class PictureOverviewState extends PageState<{ args?: RouteArgs }> {
   imgs: string[] = [];
@@ -30,7 +31,11 @@ export class PictureOverviewState extends PageState<{ args?: RouteArgs }> {
 export function PictureOverview(props: { args?: RouteArgs }) {
   const state = usePageState((p) => new PictureOverviewState(p), props);
   return (
-    <div data-testid="picture-overview" style={{ position: "absolute", inset: 0, background: "#000000" }}>
+    <div
+      className="nv-overview"
+      data-testid="picture-overview"
+      style={{ position: "absolute", inset: 0, background: "#000000" }}
+    >
       <ImageViewer.Multi
         images={state.imgs}
         visible
@@ -38,7 +43,6 @@ export function PictureOverview(props: { args?: RouteArgs }) {
         getContainer={null}
         onIndexChange={(i) => state.onPageChanged(i)}
         onClose={() => {}}
-        classNames={{ mask: "nv-overview-mask" }}
       />
       <div
         aria-live="polite"
