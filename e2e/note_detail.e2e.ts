@@ -54,6 +54,18 @@ async function openNote(
   return { frame, page };
 }
 
+/** Controls of the page drawn smaller than 44 × 44, as "name w×h". */
+function smallControls(page: Locator): Promise<string[]> {
+  return page.evaluate((root) =>
+    [...root.querySelectorAll("button, a, [role=slider]")]
+      // The expand link of the note's text has its larger hit area drawn by a pseudo-element.
+      .filter((el) => !el.closest(".adm-ellipsis"))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el.getAttribute("aria-label") ?? el.textContent} ${r.width}×${r.height}`),
+  );
+}
+
 const toast = (frame: Frame, text: string) => frame.locator(".adm-toast-main", { hasText: text });
 const count = (page: Locator, label: string) => page.getByTestId(`bottom-bar-count-${label}`);
 
@@ -67,6 +79,7 @@ describe("note detail pages", () => {
       await expect.poll(() => page.getByTestId("evaluation-entry").count()).toBe(3);
       expect(await page.getByTestId("article-comment-count").textContent()).toBe("评论  5");
       await screenshot(sim.page, "note-detail-user-article");
+      expect(await smallControls(page)).toEqual([]);
 
       await page.getByRole("button", { name: "点赞" }).click();
       await toast(frame, "点赞成功").waitFor();
@@ -123,6 +136,7 @@ describe("note detail pages", () => {
         await page.getByRole("button", { name: label }).waitFor();
       await page.getByText("手作烘焙").waitFor();
       await screenshot(sim.page, "note-detail-brand-article");
+      expect(await smallControls(page)).toEqual([]);
 
       await page.getByRole("button", { name: "商品" }).click();
       const sheet = frame.getByTestId("video-shopping-list");
@@ -143,11 +157,25 @@ describe("note detail pages", () => {
       await expect
         .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 })
         .toBeGreaterThan(0.2);
+      // Tap to pause (the demo video is 4 s long: right away), the play button to play again.
+      await video.click();
+      const play = page.getByRole("button", { name: "播放" });
+      await play.waitFor();
+      expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      await play.click();
+      await play.waitFor({ state: "detached" });
+      expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
       expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\/media\/demo\.webm$/);
       await page.getByText("一分钟看完我的城市骑行").waitFor();
       expect(await page.getByRole("button", { name: "商品" }).count()).toBe(0);
       expect(await page.getByTestId("brand-panel").count()).toBe(0);
       await screenshot(sim.page, "note-detail-user-video");
+      expect(await smallControls(page)).toEqual([]);
+
+      // Hide the overlay; a drag brings it back while the toggle keeps its closed icon.
+      await page.getByRole("button", { name: "隐藏信息" }).click();
+      await page.getByTestId("video-overlay").waitFor({ state: "detached" });
 
       // Drag from the centre to three quarters of the width: the label shows, the overlay hides.
       const box = (await page.getByTestId("video-base").boundingBox())!;
@@ -166,6 +194,7 @@ describe("note detail pages", () => {
       await sim.page.mouse.up();
       await label.waitFor({ state: "detached" });
       await page.getByTestId("video-overlay").waitFor();
+      await page.getByRole("button", { name: "显示信息" }).waitFor();
       expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(target);
 
       // Collect: the notice stays for 3 s.
@@ -195,6 +224,7 @@ describe("note detail pages", () => {
       expect(await page.getByRole("button", { name: "品牌信息" }).count()).toBe(0);
       await panel.getByRole("button", { name: "品牌介绍" }).waitFor();
       await screenshot(sim.page, "note-detail-brand-video-panel");
+      expect(await smallControls(page)).toEqual([]);
       await panel.click({ position: { x: 50, y: 4 } });
       await expect.poll(left).toBeLessThan(phoneLeft - 90);
       await page.getByRole("button", { name: "品牌信息" }).waitFor();
