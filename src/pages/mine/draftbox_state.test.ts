@@ -13,8 +13,21 @@ let server: TestServer;
 let nav: NavCall[];
 
 const drafts = [
-  { notesId: 11, noteType: 1, auditStatus: 0, pics: "http://x/a.png,http://x/b.png", createTime: "2026-12-01" },
-  { notesId: 12, noteType: 2, auditStatus: 0, pics: "", videoLogo: "http://x/v.png", createTime: "2026-12-02" },
+  {
+    notesId: 11,
+    noteType: 1,
+    auditStatus: 0,
+    pics: "http://x/a.png,http://x/b.png",
+    createTime: "2026-12-01",
+  },
+  {
+    notesId: 12,
+    noteType: 2,
+    auditStatus: 0,
+    pics: "",
+    videoLogo: "http://x/v.png",
+    createTime: "2026-12-02",
+  },
   { notesId: 13, noteType: 1, auditStatus: 3, pics: "http://x/c.png", auditFailReason: "" },
 ];
 
@@ -46,7 +59,9 @@ beforeEach(() => {
   vi.mocked(showTextToast).mockClear();
   server.requests.length = 0;
   grid.draftCount = 3;
-  server.answer("/api/notes/draftlist", { body: ok({ ls: drafts, totalElements: 3, pageNum: 1, pageSize: 20 }) });
+  server.answer("/api/notes/draftlist", {
+    body: ok({ ls: drafts, totalElements: 3, pageNum: 1, pageSize: 20 }),
+  });
   server.answer("/api/notes/del", { body: ok() });
 });
 
@@ -105,7 +120,9 @@ describe("DraftBoxPage", () => {
       {
         op: "push",
         name: "send_ligature",
-        args: { dataDraft: expect.objectContaining({ notesId: 12, noteType: 2, videoLogo: "http://x/v.png" }) },
+        args: {
+          dataDraft: expect.objectContaining({ notesId: 12, noteType: 2, videoLogo: "http://x/v.png" }),
+        },
         options: { withContainer: true },
       },
     ]);
