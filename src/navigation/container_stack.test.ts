@@ -230,6 +230,9 @@ describe("nuvelo.container calls", () => {
     const reply = handle("open", { route: "mine", args: { isTop: 1 } }) as { containerId: string };
     expect(stack.visibleId).toBe(reply.containerId);
     expect(stack.current!.pages[0].args).toEqual({ isTop: 1 });
+    // A native host's null for absent arguments.
+    handle("open", { route: "setting", args: null });
+    expect(stack.current!.pages[0]).toMatchObject({ name: "setting", args: undefined });
   });
 
   it.each([

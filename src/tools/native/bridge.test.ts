@@ -75,6 +75,49 @@ describe("Bridge", () => {
     expect(log.lines.join("\n")).not.toContain("secret-token");
   });
 
+  it("reads null optionals of a native host as absent: a null error, a null map", async () => {
+    const { b, sent } = setup(true);
+    const call = b.call("ch", "m");
+    const [c] = sent as Extract<BridgeMessage, { type: "call" }>[];
+    const failing = b.call("ch", "m2");
+    const c2 = sent[1] as Extract<BridgeMessage, { type: "call" }>;
+    const heard: unknown[] = [];
+    b.on("e", (m) => heard.push(m));
+    const log = captureDebugLog();
+    b.receive(JSON.stringify({ v: 1, type: "reply", id: c.id, result: { ok: 1 }, error: null }));
+    b.receive({ v: 1, type: "reply", id: c2.id, result: null, error: { code: null, message: null } });
+    b.receive('{"v":1,"type":"event","name":"e","map":null}');
+    b.receive({ v: 1, type: "event", name: "e", map: "x" });
+    log.stop();
+    await expect(call).resolves.toEqual({ ok: 1 });
+    await expect(failing).rejects.toThrow("error: ");
+    expect(heard).toEqual([{}]);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it("gives up on a call after 30 s without a reply; a late reply is only logged", async () => {
+    vi.useFakeTimers();
+    try {
+      const { b, sent } = setup(true);
+      const call = b.call("ch", "slow");
+      const outcome = call.then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
+      vi.advanceTimersByTime(29999);
+      await Promise.resolve();
+      const early = await Promise.race([outcome, Promise.resolve("pending")]);
+      vi.advanceTimersByTime(1);
+      expect([early, await outcome]).toEqual(["pending", "bridge call ch/slow timed out"]);
+      const log = captureDebugLog();
+      b.receive({ v: 1, type: "reply", id: (sent[0] as { id: string }).id, result: 1 });
+      log.stop();
+      expect(log.lines.join()).toContain("unknown call");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps delivering to other listeners when one fails, and stops after removal", () => {
     const { b } = setup(true);
     const heard: unknown[] = [];

@@ -228,13 +228,17 @@ export async function replyTo(m: CallMessage, handler: CallHandler | undefined):
   }
 }
 
-/** Checks the shape of an incoming message; returns it typed, or null. */
+/**
+ * Checks the shape of an incoming message; returns it typed, or null. Optional keys sent as null count
+ * as absent (a null map as {}); required keys of the wrong type make the message malformed.
+ */
 export function validate(v: unknown): BridgeMessage | null {
   if (!isMap(v) || v.v !== 1 || typeof v.type !== "string") return null;
   switch (v.type) {
     case "event":
-      return typeof v.name === "string" && (v.map === undefined || isMap(v.map))
-        ? { v: 1, type: "event", name: v.name, map: (v.map as JsonMap) ?? {} }
+      // Native serializers write null for an absent map.
+      return typeof v.name === "string" && (v.map == null || isMap(v.map))
+        ? { v: 1, type: "event", name: v.name, map: (v.map as JsonMap | null | undefined) ?? {} }
         : null;
     case "call":
       return typeof v.id === "string" && typeof v.channel === "string" && typeof v.method === "string"
@@ -242,13 +246,17 @@ export function validate(v: unknown): BridgeMessage | null {
         : null;
     case "reply": {
       if (typeof v.id !== "string") return null;
-      if (v.error !== undefined) {
+      // "error": null is an absent error (native serializers write null for absent optionals).
+      if (v.error != null) {
         if (!isMap(v.error)) return null;
         return {
           v: 1,
           type: "reply",
           id: v.id,
-          error: { code: String(v.error.code ?? "error"), message: String(v.error.message ?? "") },
+          error: {
+            code: typeof v.error.code === "string" ? v.error.code : "error",
+            message: typeof v.error.message === "string" ? v.error.message : "",
+          },
         };
       }
       return { v: 1, type: "reply", id: v.id, result: v.result };

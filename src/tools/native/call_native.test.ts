@@ -128,6 +128,17 @@ describe("host-to-module events", () => {
       { event_upload_user_asset: [{ file: "https://cdn/a.jpg" }] },
       { event_upload_user_asset: [{ file: "https://cdn/a.jpg" }] },
     ],
+    // Native serializers write null for absent optionals.
+    ["cleanCacheSize", { size: "3MB", succ: null }, { size: "3MB", succ: 0 }],
+    [
+      "event_upload_asset_call_back",
+      {
+        uploadType: null,
+        event_upload_asset: [{ file: "https://cdn/v.mp4", assetType: "video", title: null, thumbnail: null }],
+        event_upload_user_asset: null,
+      },
+      { event_upload_asset: [{ file: "https://cdn/v.mp4", assetType: "video" }] },
+    ],
   ])("%s %j is delivered typed", (name, map, payload) => {
     const listener = vi.fn();
     const remove = CallNative.on(name, listener);
@@ -147,6 +158,9 @@ describe("host-to-module events", () => {
     ["event_upload_asset_call_back", { event_upload_asset: "x" }],
     ["event_upload_asset_call_back", { event_upload_asset: [{ file: 5 }] }],
     ["event_upload_asset_call_back", { event_upload_user_asset: [null] }],
+    ["event_upload_asset_call_back", { event_upload_asset: [{ file: null }] }],
+    ["cleanCacheSize", { size: null }],
+    ["upload_progress", { percentage: null }],
   ])("%s %j never reaches the listener", (name, map) => {
     const listener = vi.fn();
     const log = captureDebugLog();

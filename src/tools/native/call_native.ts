@@ -65,8 +65,11 @@ function readString(event: string, map: JsonMap, key: string): string {
   return typeof v === "string" ? v : fail(event, key, "a string");
 }
 
+/** Native hosts write null for absent optionals: null reads as absent. */
+const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
+
 function readOptionalString(event: string, map: JsonMap, key: string): string | undefined {
-  return map[key] === undefined ? undefined : readString(event, map, key);
+  return absent(map[key]) ? undefined : readString(event, map, key);
 }
 
 function readInteger(event: string, map: JsonMap, key: string): number {
@@ -76,7 +79,7 @@ function readInteger(event: string, map: JsonMap, key: string): number {
 
 function readList<T>(event: string, map: JsonMap, key: string, item: (m: JsonMap) => T): T[] | undefined {
   const v = map[key];
-  if (v === undefined) return undefined;
+  if (absent(v)) return undefined;
   if (!Array.isArray(v)) fail(event, key, "a list");
   return v.map((e) => (isMap(e) ? item(e) : fail(event, key, "a list of maps")));
 }
@@ -92,7 +95,7 @@ const readers: { [K in HostEventName]: (map: JsonMap) => HostEventPayloads[K] } 
   user_black: none,
   cleanCacheSize: (map) => ({
     size: readString("cleanCacheSize", map, "size"),
-    succ: map.succ === undefined ? 0 : readInteger("cleanCacheSize", map, "succ"),
+    succ: absent(map.succ) ? 0 : readInteger("cleanCacheSize", map, "succ"),
   }),
   upload_progress: (map) => {
     const v = map.percentage;
@@ -105,7 +108,7 @@ const readers: { [K in HostEventName]: (map: JsonMap) => HostEventPayloads[K] } 
   event_upload_asset_call_back: (map) => {
     const e = "event_upload_asset_call_back";
     const out: HostEventPayloads["event_upload_asset_call_back"] = {};
-    if (map.uploadType !== undefined) out.uploadType = readInteger(e, map, "uploadType");
+    if (!absent(map.uploadType)) out.uploadType = readInteger(e, map, "uploadType");
     const assets = readList(e, map, "event_upload_asset", (m) => {
       const asset: UploadedAsset = { file: readString(e, m, "file") };
       for (const key of ["assetType", "title", "thumbnail"] as const) {
@@ -123,7 +126,10 @@ const readers: { [K in HostEventName]: (map: JsonMap) => HostEventPayloads[K] } 
   },
 };
 
-/** Reads a host event's map into its typed payload; throws `HostPayloadError` on a wrong type. */
+/**
+ * Reads a host event's map into its typed payload; throws `HostPayloadError` on a wrong type of a
+ * present key. Optional keys sent as null are absent.
+ */
 export function readHostPayload<K extends HostEventName>(name: K, map: JsonMap): HostEventPayloads[K] {
   return readers[name](map);
 }
