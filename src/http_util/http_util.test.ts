@@ -98,6 +98,18 @@ describe("identity headers and signature on the wire", () => {
     );
     expect(() => resolveEndpoint("https://h.example/", "https://other.example/api")).toThrow(TypeError);
   });
+
+  it.each([
+    "//evil.example/x",
+    "\\\\evil.example/x",
+    "/\\evil.example/x",
+    "\\/evil.example/x",
+    "/\t/evil.example/x",
+    "\n//evil.example/x",
+    "api\\..\\x",
+  ])("refuses %j, which would leave the API's origin", (path) => {
+    expect(() => resolveEndpoint("https://h.example/gw/", path)).toThrow("endpoint path must be relative");
+  });
 });
 
 describe("answer codes", () => {

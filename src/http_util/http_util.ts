@@ -39,15 +39,22 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** Resolves an endpoint path against the base address; "/…" paths keep the base's origin only. */
+/**
+ * Resolves an endpoint path against the base address; "/…" paths keep the base's origin only. A path
+ * that would leave the base's origin is refused: a scheme, "//host", backslashes (URL parsers read
+ * "\\host" and "/\\host" as "//host") and anything else that resolves to another origin.
+ */
 export function resolveEndpoint(baseUrl: string, path: string): string {
   if (baseUrl === "") {
     throw new TypeError("the API root is not configured (VITE_NUVELO_*_API or window.__NUVELO_CONFIG__)");
   }
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//")) {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//") || path.includes("\\")) {
     throw new TypeError(`endpoint path must be relative: ${path}`);
   }
-  return new URL(path, baseUrl).toString();
+  const base = new URL(baseUrl);
+  const url = new URL(path, base);
+  if (url.origin !== base.origin) throw new TypeError(`endpoint path must be relative: ${path}`);
+  return url.toString();
 }
 
 export class HttpUtil {

@@ -4,7 +4,7 @@ import { captureDebugLog } from "./log";
 
 describe("ClickUtil.debounce", () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ["Date", "performance"] });
     vi.setSystemTime(1_000_000);
   });
   afterEach(() => vi.useRealTimers());
@@ -15,12 +15,34 @@ describe("ClickUtil.debounce", () => {
     { name: "exactly 2 s after: rejected", taps: [0, 2000], runs: [0] },
     { name: "2.001 s after: accepted", taps: [0, 2001], runs: [0, 2001] },
     { name: "rejected taps do not move the time", taps: [0, 1500, 3000, 4100], runs: [0, 3000] },
-  ])("$name", ({ taps, runs }) => {
+    // The wall clock moves by `wall` ms just before the tap at `at`: only elapsed time counts.
+    {
+      name: "clock set back an hour, then 1 s later: rejected",
+      taps: [0, 1000],
+      runs: [0],
+      wall: -3_600_000,
+    },
+    {
+      name: "clock set forward an hour, then 1 s later: rejected",
+      taps: [0, 1000],
+      runs: [0],
+      wall: 3_600_000,
+    },
+    {
+      name: "clock set back an hour, then 2.5 s later: accepted",
+      taps: [0, 2500],
+      runs: [0, 2500],
+      wall: -3_600_000,
+    },
+  ])("$name", ({ taps, runs, wall = 0 }) => {
     const guard = new ClickUtil();
     const ran: number[] = [];
     const log = captureDebugLog();
+    let last = 0;
     for (const t of taps) {
-      vi.setSystemTime(1_000_000 + t);
+      vi.advanceTimersByTime(t - last);
+      last = t;
+      if (t > 0 && wall !== 0) vi.setSystemTime(Date.now() + wall);
       guard.debounce(() => ran.push(t));
     }
     log.stop();

@@ -19,7 +19,8 @@ export class ClickUtil {
 
   /** Runs `action` unless the last accepted tap was at most 2 seconds ago. Rejected taps move nothing. */
   debounce(action: () => void): void {
-    const now = Date.now() * 1000;
+    // A monotonic clock: setting the device's clock back or forth neither blocks nor frees taps.
+    const now = Math.round(performance.now() * 1000);
     if (this.lastAcceptedMicros !== null && now - this.lastAcceptedMicros <= GUARD_MICROS) {
       debugLog("请勿重复点击！");
       return;

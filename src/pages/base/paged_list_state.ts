@@ -28,6 +28,9 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
   /** Called with each applied answer, after its items were added. */
   protected onPage(_page: E, _pageNum: number): void {}
 
+  /** Called when a page of the current reload failed (after the controller was told). */
+  protected onPageFailed(_pageNum: number, _error: unknown): void {}
+
   /** Whether every item of the total is shown. */
   get isComplete(): boolean {
     return this.firstLoaded && this.data.length >= this.total;
@@ -82,11 +85,12 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
         if (this.enableLoadMore && (this.isComplete || page.ls.length === 0)) c.loadNoData();
         else if (!refresh) c.loadComplete();
       },
-      () => {
+      (error: unknown) => {
         if (!this.isCurrent(generation)) return;
         this.pagePending = false;
         if (refresh) c.refreshFailed();
         else c.loadFailed();
+        this.onPageFailed(pageNum, error);
       },
     );
   }

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -38,6 +39,8 @@ export type VirtualListProps = {
   style?: CSSProperties;
   /** Receives the scroll element's scroll events (only when the list owns its scroller). */
   onScroll?: (el: HTMLElement) => void;
+  /** Each new value (other than undefined) scrolls the last item into view. */
+  revealLast?: number;
 };
 
 export function VirtualList(props: VirtualListProps) {
@@ -68,6 +71,7 @@ function VirtualItems({
   overscan = 4,
   header,
   footer,
+  revealLast,
   scrollElement,
 }: VirtualListProps & { scrollElement: HTMLElement }) {
   const itemsRef = useRef<HTMLDivElement | null>(null);
@@ -103,6 +107,12 @@ function VirtualItems({
     overscan,
     scrollMargin,
   });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a reveal is asked for
+  useEffect(() => {
+    if (revealLast === undefined || count === 0) return;
+    virtualizer.scrollToIndex(count - 1, { align: "end" });
+  }, [revealLast]);
 
   const laneWidth = `calc((100% - ${laneGap * (lanes - 1)}px) / ${lanes})`;
   return (

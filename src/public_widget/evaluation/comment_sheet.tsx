@@ -2,9 +2,11 @@
 import type { ReactNode } from "react";
 import evaEdit from "../../../images/home/eva_edit.png";
 import closeIcon from "../../../images/public/close_grey.png";
+import { RefreshFrame } from "../../pages/base/base_pullrefresh";
+import { NoDataPage } from "../common/no_data_page";
 import { screenHeight } from "../screen";
 import { buidlEvaluationList } from "./evaluation_list";
-import type { CommentSheetState } from "./evaluation_state";
+import { type CommentSheetState, EvaluationSecondDialogState } from "./evaluation_state";
 
 /** The panel's height: the screen less 200, or 500 when that is negative. */
 export function sheetHeight(height: number = screenHeight()): number {
@@ -20,7 +22,8 @@ export function CommentSheet({
 }: {
   total: number;
   onClose: () => void;
-  onInput: () => void;
+  /** Without it the sheet has no input bar. */
+  onInput?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -72,39 +75,61 @@ export function CommentSheet({
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-        <div style={{ height: 0.5, background: "#E5E5E5", margin: "0 10px", flex: "none" }} />
-        <div
-          role="button"
-          tabIndex={0}
-          data-testid="comment-input-bar"
-          onClick={onInput}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") onInput();
-          }}
-          style={{
-            height: 30,
-            flex: "none",
-            margin: "0 15px 10px",
-            padding: "0 15px",
-            background: "#F1F1F1",
-            borderRadius: 18,
-            display: "flex",
-            alignItems: "center",
-            gap: 6,
-            cursor: "text",
-          }}
-        >
-          <img src={evaEdit} width={17} height={17} alt="" />
-          <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
-        </div>
+        {onInput ? (
+          <>
+            <div style={{ height: 0.5, background: "#E5E5E5", margin: "0 10px", flex: "none" }} />
+            <div
+              role="button"
+              tabIndex={0}
+              data-testid="comment-input-bar"
+              onClick={onInput}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") onInput();
+              }}
+              style={{
+                height: 30,
+                flex: "none",
+                margin: "0 15px 10px",
+                padding: "0 15px",
+                background: "#F1F1F1",
+                borderRadius: 18,
+                display: "flex",
+                alignItems: "center",
+                gap: 6,
+                cursor: "text",
+              }}
+            >
+              <img src={evaEdit} width={17} height={17} alt="" />
+              <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
+            </div>
+          </>
+        ) : null}
       </div>
       <div style={{ height: "env(safe-area-inset-bottom)", background: "#FFFFFF", flex: "none" }} />
     </div>
   );
 }
 
-/** A comment sheet drawn from its state: the comment sheet and the reply sheet. */
+/**
+ * A comment sheet drawn from its state: the comment sheet and the reply sheet. A subject whose list
+ * could not be read shows the empty state (pull down to try again) and no input bar.
+ */
 export function CommentSheetPage({ state }: { state: CommentSheetState }) {
+  if (state.missing) {
+    return (
+      <CommentSheet total={0} onClose={() => state.close()}>
+        <RefreshFrame
+          controller={state.refreshController}
+          onRefresh={() => state.onRefresh()}
+          onLoading={() => {}}
+          enablePullUp={false}
+          footer="active"
+        >
+          <NoDataPage />
+        </RefreshFrame>
+      </CommentSheet>
+    );
+  }
   return (
     <CommentSheet
       total={state.commentEntity.totalElements}
@@ -117,7 +142,12 @@ export function CommentSheetPage({ state }: { state: CommentSheetState }) {
         () => state.onRefresh(),
         state.refreshController,
         (item) => state.zan(item),
-        { commentType: 1, isReplay: state.isReplay, replayCallback: (item) => state.onReplyChip(item) },
+        {
+          commentType: 1,
+          isReplay: state.isReplay,
+          replayCallback: (item) => state.onReplyChip(item),
+          revealLast: state instanceof EvaluationSecondDialogState ? state.revealSeq : undefined,
+        },
       )}
     </CommentSheet>
   );

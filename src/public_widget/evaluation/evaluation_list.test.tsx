@@ -5,8 +5,9 @@ import { ContainerStack } from "../../navigation/container_stack";
 import { type PageScope, PageScopeContext } from "../../navigation/page_visibility";
 import { UserDetailInterceptors } from "../../routes/user_info_interceptors";
 import { commentJson, stubRoutes } from "../test_support";
-import { sheetHeight } from "./comment_sheet";
+import { CommentSheetPage, sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
+import { EvaluationDialogState } from "./evaluation_state";
 
 type ActionSheetShowProps = Parameters<typeof ActionSheet.show>[0];
 
@@ -156,6 +157,19 @@ describe("long-press sheet of a page", () => {
     hold(screen.getByText("阿青"), () => view.unmount());
     expect(sheets.shown).toHaveLength(0);
     sheets.restore();
+  });
+});
+
+describe("comment sheet of a subject", () => {
+  it.each([
+    { missing: false, input: true, empty: false },
+    { missing: true, input: false, empty: true },
+  ])("unreadable $missing: input bar $input, empty state $empty", ({ missing, input, empty }) => {
+    const state = new EvaluationDialogState({ args: { paramsId: 1, paramsType: 1 } });
+    state.missing = missing;
+    render(<CommentSheetPage state={state} />);
+    expect(screen.queryByTestId("comment-input-bar") !== null).toBe(input);
+    expect(screen.queryByTestId("no-data-page") !== null).toBe(empty);
   });
 });
 

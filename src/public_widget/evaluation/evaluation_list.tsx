@@ -30,6 +30,8 @@ export type EvaluationListOptions = {
   isReplay?: boolean;
   listView?: ReactNode;
   replayCallback?: (item: CommentModelLs) => void;
+  /** Each new value scrolls the last entry into view (the reply sheet after a reply). */
+  revealLast?: number;
 };
 
 /** The reply chip's text. */
@@ -61,6 +63,7 @@ export function EvaluationListBody({
   isReplay = false,
   listView,
   replayCallback,
+  revealLast,
 }: EvaluationListOptions & { data: CommentModelLs[]; onZan: (item: CommentModelLs) => void }) {
   const top =
     header !== undefined || listView !== undefined ? (
@@ -79,6 +82,7 @@ export function EvaluationListBody({
       count={data.length}
       header={top}
       estimateSize={() => 110}
+      revealLast={revealLast}
       renderItem={(index) => (
         <EvaluationEntry
           item={data[index]}

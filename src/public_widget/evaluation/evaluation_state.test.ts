@@ -148,6 +148,42 @@ describe.each(sheets)("$name", ({ path, create, body }) => {
   });
 });
 
+describe("a subject that does not exist", () => {
+  it("leaves the sheet empty with no input bar, until a reload reads the list", async () => {
+    server.answer("/api/notescomment/list", { body: failure(404, "札记不存在") });
+    const s = new EvaluationDialogState({ args: { paramsId: 999, paramsType: 1, type: 1 } });
+    s.start();
+    await until(() => s.missing);
+    expect([s.data.length, s.refreshController.header]).toEqual([0, "failed"]);
+    server.answer("/api/notescomment/list", { body: ok(commentPage(1, 2, 2)) });
+    s.onRefresh();
+    await until(() => s.data.length === 2);
+    expect(s.missing).toBe(false);
+    s.end();
+  });
+});
+
+describe("after a reply from the reply sheet", () => {
+  it("loads the thread to its end and reveals the newest reply", async () => {
+    pagedAnswers("/api/notescomment/replylist", 45);
+    const s = new EvaluationSecondDialogState({ args: { commentId: 9, paramsId: 31, paramsType: 1 } });
+    s.start();
+    await until(() => s.data.length === 20);
+    expect(s.revealSeq).toBe(0);
+    s.replyTo(s.data[3]);
+    EventBusUtils.getInstance().fire(new RefresnEva());
+    await until(() => s.revealSeq === 1);
+    expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(server.to("/api/notescomment/replylist").map((r) => r.body?.pageNum)).toEqual([1, 1, 2, 3]);
+    // A later reload that no reply of this sheet caused leaves the position alone.
+    s.onRefresh();
+    await until(() => s.data.length === 20);
+    await Promise.resolve();
+    expect([s.revealSeq, s.refreshController.footer]).toEqual([1, "idle"]);
+    s.end();
+  });
+});
+
 describe("comment like", () => {
   it("changes nothing when the server refuses", async () => {
     server.answer("/api/notescomment/likeorunlike", { body: failure(500, "操作失败") });

@@ -71,15 +71,25 @@ export abstract class CommentSheetState extends PagedListState<Props, CommentMod
   }
 
   protected fetchPage(pageNum: number): Promise<CommentModelEntity> {
-    return this.fetch(pageNum).catch((e: unknown) => {
-      debugLog(`${this.constructor.name}: page ${pageNum} failed: ${String(e)}`);
-      throw e;
+    return this.fetch(pageNum);
+  }
+
+  protected override onPage(page: CommentModelEntity, _pageNum?: number): void {
+    this.setState(() => {
+      this.commentEntity = page;
+      this.missing = false;
     });
   }
 
-  protected override onPage(page: CommentModelEntity): void {
+  /**
+   * Without a first page there is no list to show or to answer (the server refused it, e.g.
+   * "札记不存在", shown by the HTTP layer's toast): the empty state, and no input bar.
+   */
+  protected override onPageFailed(pageNum: number, error: unknown): void {
+    debugLog(`${this.constructor.name}: page ${pageNum} failed: ${String(error)}`);
+    if (this.data.length > 0) return;
     this.setState(() => {
-      this.commentEntity = page;
+      this.missing = true;
     });
   }
 
@@ -148,6 +158,25 @@ export class EvaluationSecondDialogState extends CommentSheetState {
   readonly isReplay = true;
   commentId = 0;
   override type = 2;
+  /** The input was opened here: the next answers are followed to the end of the thread. */
+  private followReply = false;
+  /** Changes whenever the list should bring its last entry (the newest reply) into view. */
+  revealSeq = 0;
+
+  /** After a reply was sent from this sheet, loads the thread to its end and reveals the new reply. */
+  protected override onPage(page: CommentModelEntity, pageNum: number): void {
+    super.onPage(page, pageNum);
+    if (!this.followReply) return;
+    if (!this.isComplete && page.ls.length > 0) {
+      // The controller ends this answer's action first.
+      queueMicrotask(() => this.onLoading());
+      return;
+    }
+    this.followReply = false;
+    this.setState(() => {
+      this.revealSeq++;
+    });
+  }
 
   protected readArgs(args: RouteArgs | undefined): void {
     this.commentId = intArg(args, "commentId");
@@ -173,6 +202,7 @@ export class EvaluationSecondDialogState extends CommentSheetState {
   }
 
   private openInputFor(commentId: number): void {
+    this.followReply = true;
     Navigator.push(
       "eva_dialog_textfield",
       { paramsId: commentId, paramsType: this.paramsType, type: 2 },
