@@ -4,9 +4,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pickFromAlbum, pngBytes } from "./lib/album";
 import { artifactsDir, launchBrowser } from "./lib/browser";
 import {
   type DevStack,
+  inModule,
   isEvent,
   keepScreenshotOnFailure,
   openRouteFromPanel,
@@ -119,6 +121,36 @@ describe("New Tide activity pages", () => {
       await frame.getByText(text).waitFor();
       await frame.getByRole("button", { name: "留言并参与" }).waitFor({ state: "detached" });
       await phoneShot(sim, "trial-joined");
+    });
+  });
+
+  it("joins a brand activity by publishing a note: the note carries the activity, the button goes after return", async () => {
+    await withSimulator("activity-join", async (sim) => {
+      await signIn(sim, 2);
+      await openRouteFromPanel(sim, "brand_activity", { activityId: 5 });
+      const frame = sim.module();
+      await frame.getByRole("button", { name: "立即去玩" }).click();
+      await frame.getByText("相册", { exact: true }).click();
+      await pickFromAlbum(sim, [
+        { name: "latte.png", mimeType: "image/png", buffer: pngBytes(240, 240, 90) },
+      ]);
+      await frame.getByTestId("send-ligature").waitFor();
+      await phoneShot(sim, "activity-join-composer");
+      const title = `拉花练习 ${Date.now()}`;
+      await frame.getByLabel("标题").fill(title);
+      await frame.getByLabel("正文").fill("第一次参加拉花挑战，练了一周的爱心。");
+      await frame.getByRole("button", { name: "发布札记" }).click();
+      await frame.getByText("发布成功！").waitFor();
+      await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
+      await frame.getByRole("button", { name: "立即去玩" }).waitFor({ state: "detached" });
+      await frame.getByText(title).waitFor();
+      const notes = await inModule<{ title: string }[]>(
+        frame,
+        "/src/api/index.ts",
+        "const r = await m.notesList({ pageNum: 1, pageSize: 20, activityId: 5 }); return r.ls.map((n) => ({ title: n.title }));",
+      );
+      expect(notes.map((n) => n.title)).toContain(title);
+      await phoneShot(sim, "activity-joined");
     });
   });
 });

@@ -317,7 +317,7 @@ function seedBrands(db: Db) {
       cover: img("square", `act${id}-cover`),
       subject: name,
       subjectId: 0,
-      activitySubject: `#${name}#`,
+      activitySubject: name,
       publicity:
         status === 2 && type === 1
           ? "恭喜以下用户获得试用资格：\n赵星河、钱晚晴、孙一诺、李子墨、吴南风\n请在7天内填写收货地址，逾期视为放弃。"
