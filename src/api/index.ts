@@ -189,6 +189,14 @@ export function notesSaveorupdate(params: NotesSaveorupdateParams): Promise<Base
   return envelope("api/notes/saveorupdate", saveorupdateBody(params));
 }
 
+/**
+ * The same endpoint with a note map the composer already built (its "x", "subjectId", "activityId"
+ * entries included); the home page completes such a map after a background upload.
+ */
+export function notesSaveorupdateMap(params: RequestParams): Promise<BaseModelEntity> {
+  return envelope("api/notes/saveorupdate", params);
+}
+
 /** The first commodity linked to a note, as `NotesShopEntity` (detail pages) or `CommodityListEntity`. */
 export function notesCommoditylist(params: NotesIdParams): Promise<NotesShopEntity>;
 export function notesCommoditylist(

@@ -1,0 +1,79 @@
+// The "推荐" tab: recommended notes on a two-column staggered grid, open to everyone.
+import { mainList } from "../../../api";
+import type { HomeRecommendEntity, HomeRecommendLs } from "../../../model";
+import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { debugLog } from "../../../utils/log";
+import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { usePageState } from "../../base/page_state";
+import { type Page, PagedListState } from "../../base/paged_list_state";
+import { VirtualList } from "../../base/virtual_list";
+import { DynamicCard } from "../component/dynamic_card";
+import { cacheItems } from "./focus_list";
+
+type Props = Record<string, never>;
+type RecommendPage = Page<HomeRecommendLs> & { entity: HomeRecommendEntity };
+
+/** A first guess of a grid card's height before it is measured (cover plus text lines). */
+const CARD_ESTIMATE = 290;
+
+export function recommendPage(entity: HomeRecommendEntity): RecommendPage {
+  return { ls: entity.ls ?? [], totalElements: entity.totalElements ?? 0, entity };
+}
+
+export class RecommendListState extends PagedListState<Props, HomeRecommendLs, RecommendPage> {
+  override initialRefresh = false;
+  /** The last answer; none before the first. */
+  recommendEntity: HomeRecommendEntity | null = null;
+  private firstLoad = false;
+
+  override initState(): void {
+    this.loadData();
+  }
+
+  /** The first page, with the kept answer's "orderType" (null before the first answer). */
+  loadData(): void {
+    this.firstLoad = true;
+    this.onRefresh();
+  }
+
+  override onRefresh(): void {
+    if (!this.firstLoad && this.recommendEntity) this.recommendEntity.orderType = 0;
+    this.firstLoad = false;
+    super.onRefresh();
+  }
+
+  /** Every page carries the last answer's "orderType". */
+  protected override fetchPage(pageNum: number, pageSize: number): Promise<RecommendPage> {
+    return mainList({ pageNum, pageSize, orderType: this.recommendEntity?.orderType ?? null }).then(recommendPage);
+  }
+
+  protected override onPage(page: RecommendPage): void {
+    this.recommendEntity = page.entity;
+    debugLog(`总页数--${page.entity.totalPages}\n总条数---${page.entity.totalElements}`);
+  }
+
+  getChild() {
+    if (!this.recommendEntity) return <NoDataPage />;
+    const items = this.data;
+    return (
+      <VirtualList
+        count={items.length}
+        lanes={2}
+        gap={4}
+        laneGap={4}
+        padding={4}
+        getItemKey={(i) => `${items[i].notesId ?? ""}-${i}`}
+        estimateSize={() => CARD_ESTIMATE}
+        overscan={cacheItems(CARD_ESTIMATE, 2)}
+        renderItem={(i) => <DynamicCard item={items[i]} isDelete={false} isHome />}
+      />
+    );
+  }
+}
+
+const noProps: Props = {};
+
+export function RecommendList() {
+  const state = usePageState((p: Props) => new RecommendListState(p), noProps);
+  return <PullRefreshWidget state={state} />;
+}
