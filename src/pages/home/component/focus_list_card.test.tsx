@@ -59,7 +59,10 @@ const button = (name: RegExp) => screen.getByRole("button", { name });
 describe("FocusListCard", () => {
   it("shows the topic and the first commodity the server links to the note", async () => {
     server.answer("/api/notes/commoditylist", {
-      body: ok({ ls: [{ commodityId: 1, commodityName: "耶加雪菲挂耳", couponConditions: 10 }], totalElements: 1 }),
+      body: ok({
+        ls: [{ commodityId: 1, commodityName: "耶加雪菲挂耳", couponConditions: 10 }],
+        totalElements: 1,
+      }),
     });
     render(<FocusListCard item={focusNote()} />);
     expect(screen.getByTestId("topic-tag").textContent).toBe("#国潮元素#");
@@ -90,8 +93,18 @@ describe("FocusListCard", () => {
 
   it.each([
     { name: "a brand's picture note", extra: {}, route: "company_article_detail", media: /第1张图/ },
-    { name: "a user's video", extra: { noteType: 2, userInfo: { isEnterprise: 0 } }, route: "user_video_detail", media: /播放视频/ },
-    { name: "a note without its author", extra: { userInfo: null }, route: "user_article_detail", media: /第1张图/ },
+    {
+      name: "a user's video",
+      extra: { noteType: 2, userInfo: { isEnterprise: 0 } },
+      route: "user_video_detail",
+      media: /播放视频/,
+    },
+    {
+      name: "a note without its author",
+      extra: { userInfo: null },
+      route: "user_article_detail",
+      media: /第1张图/,
+    },
   ])("$name opens $route; comments open the sheet", ({ extra, route, media }) => {
     render(<FocusListCard item={focusNote(extra)} />);
     fireEvent.click(button(media));
@@ -107,7 +120,7 @@ describe("FocusListCard", () => {
     ]);
   });
 
-  it("signed out: detail and like ask for the login; share passes the first picture, or \"\" without pictures", async () => {
+  it('signed out: detail and like ask for the login; share passes the first picture, or "" without pictures', async () => {
     storeIdentity({ ticket: "" });
     const { unmount } = render(<FocusListCard item={focusNote({ pics: "" })} />);
     expect(screen.queryByRole("button", { name: /第1张图/ })).toBeNull();

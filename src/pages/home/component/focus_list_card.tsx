@@ -78,6 +78,7 @@ export function FocusListCard(props: FocusListCardProps) {
           }}
         >
           {pics.map((src, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a note's pictures never reorder and may repeat
             <Swiper.Item key={`${index}-${src}`}>
               <button
                 type="button"

@@ -3,6 +3,7 @@
 import { notesCollectornot, notesCommoditylist } from "../../../api";
 import { CommodityListEntity, type HomeFocusLs } from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
+import { firstPicture } from "../../../public_widget/commodity/commodity_card";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
@@ -10,7 +11,6 @@ import { CallNative } from "../../../tools/native/call_native";
 import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
-import { firstPicture } from "../../../public_widget/commodity/commodity_card";
 import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
 
 export type FocusListCardProps = { item: HomeFocusLs };

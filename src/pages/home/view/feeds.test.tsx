@@ -1,7 +1,7 @@
 import { memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
-import { NativeInfo } from "../../../tools/native/native_Info";
 import { until } from "../../../public_widget/test_support";
+import { NativeInfo } from "../../../tools/native/native_Info";
 import { FocusListState } from "./focus_list";
 import { RecommendListState } from "./recommend_list";
 
@@ -29,7 +29,9 @@ function notes(path: string, total: number) {
     for (let id = (pageNum - 1) * 20 + 1; id <= Math.min(pageNum * 20, total); id++) {
       ls.push({ notesId: id, noteType: 1, title: `札记${id}`, likeCount: 0 });
     }
-    return { body: ok({ ls, totalElements: total, totalPages: Math.ceil(total / 20), pageNum, orderType: 1 }) };
+    return {
+      body: ok({ ls, totalElements: total, totalPages: Math.ceil(total / 20), pageNum, orderType: 1 }),
+    };
   });
 }
 

@@ -2,6 +2,7 @@
 import { mainFocuslist } from "../../../api";
 import type { HomeFocusEntity, HomeFocusLs } from "../../../model";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { screenHeight } from "../../../public_widget/screen";
 import { CallNative } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
@@ -9,7 +10,6 @@ import { usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
 import { FocusListCard } from "../component/focus_list_card";
-import { screenHeight } from "../../../public_widget/screen";
 
 type Props = Record<string, never>;
 type FocusPage = Page<HomeFocusLs> & { entity: HomeFocusEntity };

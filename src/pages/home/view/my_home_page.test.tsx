@@ -37,7 +37,10 @@ beforeEach(() => {
 const saves = () => server.to("/api/notes/saveorupdate").map((r) => r.body);
 const bubble = () => screen.queryByTestId("upload-bubble");
 
-async function homeWithNote(noteParams: Record<string, unknown>, uploadedAssets: Record<string, string>[] = []) {
+async function homeWithNote(
+  noteParams: Record<string, unknown>,
+  uploadedAssets: Record<string, string>[] = [],
+) {
   const view = render(<MyHomePage />);
   await waitFor(() => expect(screen.getByTestId("home-page")).toBeInTheDocument());
   EventBusUtils.getInstance().fire(new SendLigatureEt({ uploadedAssets, noteParams }));
@@ -68,7 +71,14 @@ describe("background publishing", () => {
       name: "a video with its cover",
       note: videoNote,
       before: [],
-      assets: [{ file: "https://cdn.example/v.mp4", thumbnail: "https://cdn.example/v.jpg", assetType: "video", title: "v" }],
+      assets: [
+        {
+          file: "https://cdn.example/v.mp4",
+          thumbnail: "https://cdn.example/v.jpg",
+          assetType: "video",
+          title: "v",
+        },
+      ],
       sent: { ...videoNote, videoLogo: "https://cdn.example/v.jpg", videoUrl: "https://cdn.example/v.mp4" },
       toast: "发布成功！",
     },
@@ -84,7 +94,11 @@ describe("background publishing", () => {
       name: "pictures after the uploaded ones, in the callback's order",
       note: { ...videoNote, noteType: 1 },
       before: [{ file: "https://cdn.example/0.png", title: "0", assetType: "image" }],
-      assets: ["c", "a", "b"].map((n) => ({ file: `https://cdn.example/${n}.png`, assetType: "image", title: n })),
+      assets: ["c", "a", "b"].map((n) => ({
+        file: `https://cdn.example/${n}.png`,
+        assetType: "image",
+        title: n,
+      })),
       sent: {
         ...videoNote,
         noteType: 1,
@@ -119,7 +133,10 @@ describe("background publishing", () => {
   it("a refused save shows no success", async () => {
     server.answer("/api/notes/saveorupdate", { body: failure(400, "标题不能为空") });
     await homeWithNote(videoNote);
-    hostEvent("event_upload_asset_call_back", { uploadType: 2, event_upload_asset: [{ file: "https://cdn.example/v.mp4" }] });
+    hostEvent("event_upload_asset_call_back", {
+      uploadType: 2,
+      event_upload_asset: [{ file: "https://cdn.example/v.mp4" }],
+    });
     await waitFor(() => expect(saves()).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(success).not.toHaveBeenCalled();

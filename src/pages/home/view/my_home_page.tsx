@@ -2,7 +2,7 @@
 // note being published in the background.
 import { FloatingBubble, ProgressCircle, Swiper, Tabs } from "antd-mobile";
 import type { SwiperRef } from "antd-mobile/es/components/swiper";
-import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useObservable, usePageState } from "../../base/page_state";
 import type { HomeController } from "../controller/home_controller";
 import { FocusList } from "./focus_list";
@@ -64,20 +64,25 @@ function HomeBody({ state, controller }: { state: MyHomePageState; controller: H
   );
 }
 
+/** A displayable address of encoded picture bytes, released when they change or the view goes. */
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== "function") {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return url;
+}
+
 /** The floating bubble: the video's cover, a progress ring and the whole-number percent. */
 function UploadBubble({ controller }: { controller: HomeController }) {
   useObservable(controller);
-  const bytes = controller.uploadThumbnail;
-  const cover = useMemo(() => {
-    if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== "function") return null;
-    return URL.createObjectURL(new Blob([bytes as BlobPart]));
-  }, [bytes]);
-  useEffect(
-    () => () => {
-      if (cover) URL.revokeObjectURL(cover);
-    },
-    [cover],
-  );
+  const cover = useObjectUrl(controller.uploadThumbnail);
   const percent = Math.trunc(controller.uploadProgress);
   return (
     <FloatingBubble

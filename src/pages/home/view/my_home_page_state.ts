@@ -45,11 +45,14 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
     const login = NativeInfo.loginState;
     this.controller.isLogin = login.value;
     this.removeLoginListener = login.subscribe(() => {
-      if (this.controller.isLogin !== login.value) this.controller.update(() => (this.controller.isLogin = login.value));
+      if (this.controller.isLogin !== login.value)
+        this.controller.update(() => (this.controller.isLogin = login.value));
     });
     this.subscription = EventBusUtils.getInstance().on(SendLigatureEt, (e) => this.onSendLigature(e));
     this.removeListener = CallNative.on("upload_progress", (p) => this.onUploadProgress(p.percentage));
-    this.removeCallbackListener = CallNative.on("event_upload_asset_call_back", (p) => this.onUploadCallback(p));
+    this.removeCallbackListener = CallNative.on("event_upload_asset_call_back", (p) =>
+      this.onUploadCallback(p),
+    );
   }
 
   override dispose(): void {
@@ -85,7 +88,9 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
     this.uploadedAssets = [...e.uploadedAssets];
     this.assetFiles = [...e.assetFiles];
     this.noteParams = { ...e.noteParams };
-    debugLog(`SendLigatureEt: ${JSON.stringify({ uploadedAssets: e.uploadedAssets, noteParams: e.noteParams })}`);
+    debugLog(
+      `SendLigatureEt: ${JSON.stringify({ uploadedAssets: e.uploadedAssets, noteParams: e.noteParams })}`,
+    );
   }
 
   onUploadProgress(percentage: number): void {

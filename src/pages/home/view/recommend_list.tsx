@@ -44,7 +44,9 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
 
   /** Every page carries the last answer's "orderType". */
   protected override fetchPage(pageNum: number, pageSize: number): Promise<RecommendPage> {
-    return mainList({ pageNum, pageSize, orderType: this.recommendEntity?.orderType ?? null }).then(recommendPage);
+    return mainList({ pageNum, pageSize, orderType: this.recommendEntity?.orderType ?? null }).then(
+      recommendPage,
+    );
   }
 
   protected override onPage(page: RecommendPage): void {
