@@ -51,18 +51,19 @@ async function signInFromFocusTab(sim: SimPage, userId: number): Promise<void> {
     .waitFor();
 }
 
-/** Drags horizontally across `target` with the mouse (the page's coordinates). */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+/** Drags across the page at the height of `target`: "left" from 80 % to 20 % of its width, "right" back. */
+async function swipe(sim: SimPage, target: Locator, direction: "left" | "right"): Promise<void> {
+  const phone = (await home(sim.module()).boundingBox())!;
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const [from, to] = direction === "left" ? [0.8, 0.2] : [0.2, 0.8];
+  await sim.page.mouse.move(phone.x + phone.width * from, y);
+  await sim.page.mouse.down();
   for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x + (dx * i) / 10, y);
-    await page.waitForTimeout(16);
+    await sim.page.mouse.move(phone.x + phone.width * (from + ((to - from) * i) / 10), y);
+    await sim.page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  await sim.page.mouse.up();
 }
 
 const selected = (f: Frame, name: string) => tab(f, name).getAttribute("aria-selected");
@@ -87,7 +88,7 @@ describe("home page", () => {
       expect(await selected(f, "推荐")).toBe("true");
       // Swiping is off while signed out.
       await sim.page.keyboard.press("Escape");
-      await swipe(sim.page, home(f).getByTestId("recommend-tab"), 250);
+      await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
       await sim.page.waitForTimeout(500);
       expect(await selected(f, "推荐")).toBe("true");
     });
@@ -104,9 +105,10 @@ describe("home page", () => {
       await focusCards.first().waitFor();
       expect(await focusCards.first().textContent()).toContain("青禾茶饮");
       // Dragged over the card's text (over its pictures the drag turns the carousel instead).
-      await swipe(sim.page, focusCards.first().getByText("国货和洋货，你更爱哪一个？"), -250);
+      await swipe(sim, focusCards.first().getByText("国货和洋货，你更爱哪一个？"), "left");
       await expect.poll(() => selected(f, "推荐")).toBe("true");
-      await swipe(sim.page, home(f).getByTestId("recommend-tab"), 250);
+      await sim.page.waitForTimeout(500);
+      await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
       await expect.poll(() => selected(f, "关注")).toBe("true");
 
       // A focus card with its commodity (a brand's note linked to one on sale).
