@@ -1,6 +1,6 @@
 // The home page "/" through the host simulator: the two feeds, sign-in, likes that persist, a card's
 // detail route, and a video note published in the background with its progress bubble.
-import type { Browser, Frame, Locator, Page } from "playwright-core";
+import type { Browser, Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, phonePage, screenshot } from "./lib/browser";
 import {
