@@ -135,7 +135,11 @@ describe("publishing from the ＋ of the tab bar", () => {
     await withSimulator("publish-camera", async (sim) => {
       const frame = await openChooser(sim);
       await frame.getByRole("button", { name: "拍摄" }).click();
-      await sim.page.getByTestId("camera-sheet").locator("video").waitFor();
+      // The shutter takes nothing until the camera shows its first frame.
+      await sim.page.waitForFunction(
+        () =>
+          (document.querySelector("[data-testid=camera-sheet] video") as HTMLVideoElement | null)?.videoWidth,
+      );
       await sim.page.getByTitle("拍照").click();
       await frame.getByRole("button", { name: "查看第1个图片" }).waitFor();
       await frame.getByLabel("标题").fill("相机拍的");
