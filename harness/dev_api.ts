@@ -73,22 +73,27 @@ export async function logout(token: string): Promise<void> {
   await json("host/logout", { method: "POST", body: JSON.stringify({ token }) });
 }
 
-/** Uploads one file (multipart field "file"); `onProgress` gets bytes sent so far. Resolves with its address. */
+/**
+ * Uploads one file (multipart field "file"); `onProgress` gets bytes sent so far. Resolves with its address.
+ * `token` names the session the server counts the upload against (its per-session allowance).
+ */
 export function upload(
   blob: Blob,
   name: string,
   onProgress: (loaded: number, total: number) => void,
+  token = "",
 ): { done: Promise<string>; abort: () => void } {
   const xhr = new XMLHttpRequest();
   const done = new Promise<string>((resolve, reject) => {
     xhr.open("POST", url("host/upload"));
+    if (token) xhr.setRequestHeader("nv-token", token);
     xhr.responseType = "text";
     xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : blob.size);
     xhr.onload = () => {
       try {
-        const body = unwrap(JSON.parse(xhr.responseText)) as { url?: unknown } | null;
+        const body = unwrap(JSON.parse(xhr.responseText)) as { url?: unknown; error?: unknown } | null;
         if (xhr.status >= 200 && xhr.status < 300 && typeof body?.url === "string") resolve(body.url);
-        else reject(new Error(`upload: HTTP ${xhr.status}`));
+        else reject(new Error(typeof body?.error === "string" ? body.error : `upload: HTTP ${xhr.status}`));
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
       }

@@ -278,7 +278,7 @@ export class Simulator {
     try {
       const uploaded = await uploadAll(items, {
         readFile: (path) => this.gallery.readFile(path),
-        upload,
+        upload: (blob, name, onProgress) => upload(blob, name, onProgress, this.session?.token),
         progress: (percentage) => {
           this.uploading = { percentage };
           this.changed();

@@ -8,7 +8,7 @@ import { IDENTITY_HEADERS, identify } from "./auth";
 import { loadSignKey } from "./config";
 import { type Db, isSeeded, openDb } from "./db";
 import { ApiError, fail, ok } from "./envelope";
-import { mountHost, UPLOAD_LIMIT } from "./host";
+import { LOOPBACK_ORIGIN, mountHost, UPLOAD_LIMIT, UPLOAD_QUOTA } from "./host";
 import { mountPages } from "./pages";
 import { Params } from "./params";
 import type { Ctx } from "./records";
@@ -22,9 +22,9 @@ export interface DevServerOptions {
   dbPath?: string;
   signKey?: string;
   publicOrigin?: string;
+  /** Bytes of uploads kept per session (default UPLOAD_QUOTA). */
+  uploadQuota?: number;
 }
-
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 /**
  * Reads the body up to `limit` bytes. An oversized body is drained (up to a bound) before the refusal so
@@ -62,6 +62,13 @@ function nestsDeeper(value: unknown, limit: number): boolean {
 }
 
 const MAX_BODY_DEPTH = 32;
+/** Far above the module's largest body (the note save, 14 keys). */
+export const MAX_BODY_KEYS = 64;
+/**
+ * Names of the fixed entries of the signed map. The signing rule lets a parameter of the same name
+ * replace the entry (a body "key" would stand in for the signing key), so no request may carry one.
+ */
+export const SIGNED_NAMES = ["key", "tiem", "idfv"] as const;
 
 async function readJson(c: Context): Promise<Record<string, unknown>> {
   const text = await readLimited(c.req.raw, API_BODY_LIMIT);
@@ -75,19 +82,24 @@ async function readJson(c: Context): Promise<Record<string, unknown>> {
   // JSON null stands for "no parameters", like an empty body.
   if (value === null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw new ApiError(400, "请求参数必须是JSON对象");
+  const keys = Object.keys(value);
+  // Signing sorts and hashes every key: refuse oversized maps before that.
+  if (keys.length > MAX_BODY_KEYS) throw new ApiError(400, "请求参数过多");
+  const reserved = SIGNED_NAMES.find((k) => keys.includes(k));
+  if (reserved) throw new ApiError(400, `参数名 ${reserved} 不可用`);
   // Signing and reading walk the values; a body nested this deep is no request of the module.
   if (nestsDeeper(value, MAX_BODY_DEPTH)) throw new ApiError(400, "请求参数嵌套过深");
   return value as Record<string, unknown>;
 }
 
-export function createApp(db: Db, signKey: string, origin: () => string): Hono {
+export function createApp(db: Db, signKey: string, origin: () => string, uploadQuota = UPLOAD_QUOTA): Hono {
   const app = new Hono();
   const abs = (u: string) => (u.startsWith("/") ? origin() + u : u);
 
   app.use(
     "*",
     cors({
-      origin: (o) => (LOCAL_ORIGIN.test(o) ? o : null),
+      origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null),
       credentials: true,
       allowHeaders: ["content-type", ...IDENTITY_HEADERS],
       allowMethods: ["GET", "POST", "OPTIONS"],
@@ -108,9 +120,10 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
     const path = c.req.path.replace(/^\/+/, "");
     const ep = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     try {
-      const body = await readJson(c);
       if (!ep) throw new ApiError(404, "接口不存在");
-      const viewer = identify(db, signKey, (n) => c.req.header(n), body);
+      const { viewer, checkSign } = identify(db, signKey, (n) => c.req.header(n));
+      const body = await readJson(c);
+      checkSign(body);
       if (ep.auth === "user" && viewer === 0) throw new ApiError(401, "请先登录");
       const here = origin();
       const rel = (u: string) => (u.startsWith(`${here}/`) ? u.slice(here.length) : u);
@@ -125,7 +138,7 @@ export function createApp(db: Db, signKey: string, origin: () => string): Hono {
     }
   });
 
-  mountHost(app, db, abs);
+  mountHost(app, db, abs, uploadQuota);
   mountPages(app, db, abs);
   app.get("/", (c) =>
     c.html(
@@ -155,7 +168,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<{
   const db = openDb(opts.dbPath ?? ":memory:");
   if (!isSeeded(db)) seed(db);
   let origin = opts.publicOrigin?.replace(/\/+$/, "") ?? "";
-  const app = createApp(db, signKey, () => origin);
+  const app = createApp(db, signKey, () => origin, opts.uploadQuota);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 8081, hostname: host }, () => resolve(s));
     s.once("error", (e) => {

@@ -5,29 +5,44 @@ import { computeSign } from "./sign";
 
 export const IDENTITY_HEADERS = ["nv-token", "nv-ticket", "nv-sign", "nv-time", "nv-idfv"] as const;
 const MAX_SKEW_SECONDS = 300;
+/** Longer than any token, ticket or device id the host hands out. */
+const MAX_HEADER_LENGTH = 256;
 
-/** Verifies the five identity headers against the body and returns the signed-in user id (0 anonymous). */
+/**
+ * Checks the five identity headers before the body is read: their shape, the time window and the session.
+ * Returns the signed-in user id (0 anonymous) and the signature check over the body, which comes last as
+ * the one step whose cost grows with the body.
+ */
 export function identify(
   db: Db,
   signKey: string,
   header: (name: string) => string | undefined,
-  body: Record<string, unknown>,
   nowSeconds = Math.floor(Date.now() / 1000),
-): number {
+): { viewer: number; checkSign: (body: Record<string, unknown>) => void } {
   const h: Record<string, string> = {};
   for (const name of IDENTITY_HEADERS) {
     const v = header(name);
     if (v === undefined) throw new ApiError(403, `缺少请求头 ${name}`);
+    if (v.length > MAX_HEADER_LENGTH) throw new ApiError(403, `请求头 ${name} 格式错误`);
     h[name] = v;
   }
+  const given = h["nv-sign"].toLowerCase();
+  if (!/^[0-9a-f]{32}$/.test(given)) throw new ApiError(403, "签名校验失败");
   if (!/^\d{10}$/.test(h["nv-time"]) || Math.abs(Number(h["nv-time"]) - nowSeconds) > MAX_SKEW_SECONDS)
     throw new ApiError(403, "请求时间无效，请校准手机时间");
-  const expected = computeSign(signKey, h["nv-idfv"], h["nv-time"], body);
-  const given = h["nv-sign"].toLowerCase();
-  if (!/^[0-9a-f]{32}$/.test(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
-    throw new ApiError(403, "签名校验失败");
-  const token = h["nv-token"];
-  const ticket = h["nv-ticket"];
+  const viewer = sessionUser(db, h["nv-token"], h["nv-ticket"]);
+  return {
+    viewer,
+    checkSign(body) {
+      const expected = computeSign(signKey, h["nv-idfv"], h["nv-time"], body);
+      if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
+        throw new ApiError(403, "签名校验失败");
+    },
+  };
+}
+
+/** The user of a token and ticket (0 for both empty); throws the answer for an unusable session. */
+function sessionUser(db: Db, token: string, ticket: string): number {
   if (!token && !ticket) return 0;
   const s = db.prepare("SELECT * FROM sessions WHERE token = ?").get(token) as
     | { ticket: string; userId: number; superseded: number }
@@ -41,6 +56,14 @@ export function identify(
   if (u.banReason !== null)
     throw new ApiError(102, "您的账号已被封禁", { reason: u.banReason, email: u.banEmail ?? "" });
   return s.userId;
+}
+
+/** The user of a live session token (for the host's uploads), or undefined. */
+export function sessionOfToken(db: Db, token: string): number | undefined {
+  const s = db.prepare("SELECT userId, superseded FROM sessions WHERE token = ?").get(token) as
+    | { userId: number; superseded: number }
+    | undefined;
+  return s && !s.superseded ? s.userId : undefined;
 }
 
 /** A new session for `userId`; earlier sessions of the user answer 101 from now on. */

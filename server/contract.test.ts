@@ -353,6 +353,7 @@ describe("profiles", () => {
     expect(pending.some((p: any) => p.userId === 37 && p.pending.nickName === "新名字")).toBe(true);
     const res = await fetch(`${server.url}/host/review/reject`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ userId: 37, rejectName: "昵称不合规" }),
     });
     expect(res.status).toBe(200);
@@ -365,7 +366,11 @@ describe("profiles", () => {
   it("a nickname may change once a week; a rejected change does not count", async () => {
     const c = as[5];
     const review = (action: string) =>
-      fetch(`${server.url}/host/review/${action}`, { method: "POST", body: JSON.stringify({ userId: 5 }) });
+      fetch(`${server.url}/host/review/${action}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ userId: 5 }),
+      });
     await c.data("api/user/editDetail", { nickName: "苏苏" });
     await review("reject");
     await c.data("api/user/editDetail", { nickName: "苏沐沐" });
@@ -446,13 +451,6 @@ describe("identity", () => {
     expect(env.code).not.toBe(200);
     expect(env.code).toBeLessThan(500);
     expect(env.message).toMatch(/[\u4e00-\u9fff]/);
-  });
-
-  it("accepts a parameter named key in place of the signing key", async () => {
-    const b = { key: "mine", pageNum: 1, pageSize: 1 };
-    const time = String(Math.floor(Date.now() / 1000));
-    const h = { ...anon().headers(b, time) };
-    expect((await raw(h, JSON.stringify(b))).env.code).toBe(200);
   });
 
   it("asks anonymous writers to log in", async () => {

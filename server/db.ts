@@ -156,11 +156,12 @@ CREATE TABLE IF NOT EXISTS profile_edits (id INTEGER PRIMARY KEY, userId INTEGER
 CREATE TABLE IF NOT EXISTS sessions (token TEXT PRIMARY KEY, ticket TEXT NOT NULL, userId INTEGER NOT NULL,
   superseded INTEGER NOT NULL DEFAULT 0, createTime TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS uploads (id TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL,
-  createTime TEXT NOT NULL);
+  size INTEGER NOT NULL, owner TEXT NOT NULL, createTime TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS uploads_by_owner ON uploads (owner);
 `;
 
 /** Bumped whenever SCHEMA or the seed changes; a database of another version is rebuilt and seeded afresh. */
-const SCHEMA_VERSION = "4";
+const SCHEMA_VERSION = "5";
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -2,12 +2,26 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Context, Hono } from "hono";
-import { login, logout } from "./auth";
+import { login, logout, sessionOfToken } from "./auth";
 import { MEDIA_DIR } from "./config";
 import { type Db, nowText } from "./db";
-import { picture } from "./pictures";
+import { PictureStore, pictureNames } from "./pictures";
 
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** What one session (or all uploads without one, together) may keep on the server. */
+export const UPLOAD_QUOTA = 100 * 1024 * 1024;
+
+/** Pages of this machine: the simulator and the module in development. */
+export const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Media answers are never run as a page: the browser must not sniff another type from the bytes (an
+ * upload may be a GIF that is also valid HTML), and a media address opened as a document gets no rights.
+ */
+export const MEDIA_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "content-security-policy": "default-src 'none'; media-src 'self'; img-src 'self'; sandbox",
+} as const;
 
 type Row = Record<string, any>;
 
@@ -78,7 +92,27 @@ const REVIEW_TEXTS = [
   "rejectBackgroundWall",
 ] as const;
 
-export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
+export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQuota = UPLOAD_QUOTA) {
+  // The host-side endpoints sign users in and out and decide reviews without any credential: only pages
+  // of this machine may call them, and only as the simulator does (JSON, or a multipart upload). A
+  // cross-site form can send neither an allowed Origin nor these content types without a preflight.
+  app.use("/host/*", async (c, next) => {
+    const origin = c.req.header("origin");
+    if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin))
+      return c.json({ error: "foreign origin" }, 403);
+    if (c.req.method === "POST") {
+      const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+      const wanted = c.req.path === "/host/upload" ? "multipart/form-data" : "application/json";
+      if (type !== wanted) return c.json({ error: `content type ${wanted} expected` }, 415);
+    }
+    await next();
+  });
+  app.use("/media/*", async (c, next) => {
+    await next();
+    for (const [k, v] of Object.entries(MEDIA_HEADERS)) c.res.headers.set(k, v);
+  });
+  const pictures = new PictureStore(pictureNames(db));
+
   app.get("/host/users", (c) =>
     c.json(
       (
@@ -119,11 +153,28 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = sniff(bytes);
     if (!kind) return bad(c, 415, "only png, jpeg, webp, gif pictures and mp4, webm videos");
+    // The simulator names its session; uploads without a live one share one allowance.
+    const token = c.req.header("nv-token") ?? "";
+    const owner = token && sessionOfToken(db, token) !== undefined ? token : "";
+    const used = (
+      db.prepare("SELECT COALESCE(SUM(size), 0) n FROM uploads WHERE owner = ?").get(owner) as { n: number }
+    ).n;
+    if (used + bytes.length > uploadQuota)
+      return c.json(
+        {
+          error: `上传空间已用完：每次登录最多保存 ${(uploadQuota / 1024 / 1024).toFixed(0)} MB，已用 ${(used / 1024 / 1024).toFixed(1)} MB。请重新登录后再上传`,
+          quota: uploadQuota,
+          used,
+        },
+        413,
+      );
     const id = `${randomBytes(8).toString("hex")}.${kind.ext}`;
-    db.prepare("INSERT INTO uploads (id, mime, data, createTime) VALUES (?, ?, ?, ?)").run(
+    db.prepare("INSERT INTO uploads (id, mime, data, size, owner, createTime) VALUES (?, ?, ?, ?, ?, ?)").run(
       id,
       kind.mime,
       Buffer.from(bytes),
+      bytes.length,
+      owner,
       nowText(),
     );
     return c.json({ url: abs(`/media/uploads/${id}`) });
@@ -209,7 +260,7 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string) {
 
   app.get("/media/img/:file", (c) => {
     const m = /^(.+)\.png$/.exec(c.req.param("file"));
-    const png = m ? picture(m[1]) : null;
+    const png = m ? pictures.get(m[1]) : null;
     return png ? sendBytes(c, png, "image/png") : c.text("Not Found", 404);
   });
 

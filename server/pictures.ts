@@ -1,5 +1,8 @@
 import { createHash } from "node:crypto";
 import { PNG } from "pngjs";
+import type { Db } from "./db";
+
+type Row = Record<string, any>;
 
 /** Picture kinds and their sizes; addresses look like /media/img/<kind>-<anything>.png */
 export const PICTURE_SIZES: Record<string, [number, number]> = {
@@ -66,15 +69,57 @@ function rng(seed: number) {
   };
 }
 
-const cache = new Map<string, Buffer>();
+/** Drawings shared by the names the database does not hold, per kind. */
+const SPARE_VARIANTS = 8;
+
+/**
+ * The pictures of one server. Each name the database holds (`own`) gets a drawing of its own; any other
+ * well-formed name gets one of a few spare drawings of its kind. So the number of pictures ever drawn is
+ * bounded (own names plus kinds × spares), each is drawn once, and a stream of new names costs nothing
+ * after the spares are drawn.
+ */
+export class PictureStore {
+  private readonly drawn = new Map<string, Buffer>();
+  constructor(private readonly own: ReadonlySet<string>) {}
+
+  get(name: string): Buffer | null {
+    const m = /^([a-z]+)-[a-z0-9-]{1,40}$/.exec(name);
+    if (!m || !Object.hasOwn(PICTURE_SIZES, m[1])) return null;
+    const key = this.own.has(name)
+      ? name
+      : `${m[1]}-spare${createHash("md5").update(name).digest().readUInt32LE(0) % SPARE_VARIANTS}`;
+    let png = this.drawn.get(key);
+    if (!png) {
+      png = draw(key, PICTURE_SIZES[m[1]]);
+      this.drawn.set(key, png);
+    }
+    return png;
+  }
+}
+
+/** The picture names (as in /media/img/<name>.png) that the database's texts hold. */
+export function pictureNames(db: Db): Set<string> {
+  const names = new Set<string>();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  for (const { name: table } of tables) {
+    const columns = (db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as Row[]).filter(
+      (c) => c.type === "TEXT",
+    );
+    for (const { name: column } of columns) {
+      const rows = db
+        .prepare(`SELECT "${column}" v FROM "${table}" WHERE "${column}" LIKE '%/media/img/%'`)
+        .all() as { v: string }[];
+      for (const { v } of rows)
+        for (const m of v.matchAll(/\/media\/img\/([a-z0-9-]+)\.png/g)) names.add(m[1]);
+    }
+  }
+  return names;
+}
 
 /** A deterministic picture for `name` ("note-12-1"): a soft gradient with a few translucent shapes. */
-export function picture(name: string): Buffer | null {
-  const m = /^([a-z]+)-[a-z0-9-]{1,40}$/.exec(name);
-  const size = m && Object.hasOwn(PICTURE_SIZES, m[1]) ? PICTURE_SIZES[m[1]] : undefined;
-  if (!size) return null;
-  const hit = cache.get(name);
-  if (hit) return hit;
+function draw(name: string, size: [number, number]): Buffer {
   const [w, h] = size;
   const seed = createHash("md5").update(name).digest().readUInt32LE(0);
   const rand = rng(seed);
@@ -118,8 +163,5 @@ export function picture(name: string): Buffer | null {
       png.data[i + 3] = 255;
     }
   }
-  const out = PNG.sync.write(png);
-  if (cache.size > 400) cache.delete(cache.keys().next().value as string);
-  cache.set(name, out);
-  return out;
+  return PNG.sync.write(png);
 }

@@ -58,7 +58,7 @@ export const HOST_EVENTS: { name: string; map: JsonMap }[] = [
     map: {
       uploadType: 1,
       event_upload_asset: [
-        { title: "demo.jpg", file: `${config.apiRoot}media/img/demo.png`, assetType: "image" },
+        { title: "demo.jpg", file: `${config.apiRoot}media/img/note-demo.png`, assetType: "image" },
       ],
     },
   },

@@ -16,7 +16,7 @@ import {
   topic,
   userRow,
 } from "../records";
-import { type Endpoint, notFound, pageQuery, type Row } from "./common";
+import { type Endpoint, notFound, pageQuery, type Row, refuseBlocked } from "./common";
 
 function brand(ctx: Ctx, id: number): { u: Row; b: Row } {
   const u = userRow(ctx, id);
@@ -208,6 +208,7 @@ export const brandEndpoints: Record<string, Endpoint> = {
     auth: "user",
     run(ctx, p) {
       const { u } = brand(ctx, p.int("brandId", { min: 1 }));
+      refuseBlocked(ctx, u.id, "打call");
       ctx.db
         .prepare("INSERT INTO cheers (userId, brandId, createTime) VALUES (?, ?, ?)")
         .run(ctx.viewer, u.id, nowText());

@@ -2,18 +2,22 @@ import { nowText } from "../db";
 import { ApiError } from "../envelope";
 import type { Params } from "../params";
 import { type Ctx, comment, PAGE_KEYS, paged, userRow } from "../records";
-import { type Endpoint, needUser, notFound, pageQuery, type Row } from "./common";
+import { type Endpoint, needUser, notFound, pageQuery, type Row, refuseBlocked } from "./common";
 
-/** Checks that a comment subject exists: 1 a published note, 2 a topic, 3 an activity. */
-function checkSubject(ctx: Ctx, paramsType: number, paramsId: number) {
+/**
+ * Checks that a comment subject exists (1 a published note, 2 a topic, 3 an activity) and returns its
+ * owner: the note's author, the activity's brand, 0 for a topic.
+ */
+function checkSubject(ctx: Ctx, paramsType: number, paramsId: number): number {
   const sql =
     paramsType === 1
-      ? "SELECT 1 FROM notes WHERE id = ? AND auditStatus = 1"
+      ? "SELECT userId FROM notes WHERE id = ? AND auditStatus = 1"
       : paramsType === 2
-        ? "SELECT 1 FROM topics WHERE id = ?"
-        : "SELECT 1 FROM activities WHERE id = ?";
-  if (!ctx.db.prepare(sql).get(paramsId))
-    throw notFound(paramsType === 1 ? "札记" : paramsType === 2 ? "话题" : "活动");
+        ? "SELECT 0 AS userId FROM topics WHERE id = ?"
+        : "SELECT userId FROM activities WHERE id = ?";
+  const row = ctx.db.prepare(sql).get(paramsId) as { userId: number } | undefined;
+  if (!row) throw notFound(paramsType === 1 ? "札记" : paramsType === 2 ? "话题" : "活动");
+  return row.userId;
 }
 
 function content(p: Params): string {
@@ -103,14 +107,16 @@ export const commentEndpoints: Record<string, Endpoint> = {
       const type = p.int("type", { min: 1, max: 2 });
       const text = content(p);
       if (type === 1) {
-        checkSubject(ctx, paramsType, paramsId);
+        refuseBlocked(ctx, checkSubject(ctx, paramsType, paramsId), "评论");
         return {
           commentId: insert(ctx, { paramsType, paramsId, rootId: 0, replyToCommentId: 0, content: text }),
         };
       }
       const target = ctx.db.prepare("SELECT * FROM comments WHERE id = ?").get(paramsId) as Row | undefined;
       if (!target) throw notFound("评论");
-      checkSubject(ctx, target.paramsType, target.paramsId);
+      // Both the writer of the comment and the owner of what it is about.
+      refuseBlocked(ctx, checkSubject(ctx, target.paramsType, target.paramsId), "评论");
+      refuseBlocked(ctx, target.userId, "回复");
       return {
         commentId: insert(ctx, {
           paramsType: target.paramsType,
@@ -126,12 +132,15 @@ export const commentEndpoints: Record<string, Endpoint> = {
     auth: "user",
     run(ctx, p) {
       const id = p.int("commentId", { min: 1 });
-      if (!ctx.db.prepare("SELECT 1 FROM comments WHERE id = ?").get(id)) throw notFound("评论");
+      const target = ctx.db.prepare("SELECT userId FROM comments WHERE id = ?").get(id) as Row | undefined;
+      if (!target) throw notFound("评论");
       const del = ctx.db
         .prepare("DELETE FROM comment_likes WHERE userId = ? AND commentId = ?")
         .run(ctx.viewer, id);
-      if (del.changes === 0)
+      if (del.changes === 0) {
+        refuseBlocked(ctx, target.userId, "点赞");
         ctx.db.prepare("INSERT INTO comment_likes (userId, commentId) VALUES (?, ?)").run(ctx.viewer, id);
+      }
       const c = comment(ctx, ctx.db.prepare("SELECT * FROM comments WHERE id = ?").get(id) as Row);
       return { likes: c.likes, likeCount: c.likeCount };
     },
@@ -142,7 +151,7 @@ export const commentEndpoints: Record<string, Endpoint> = {
       const activityId = p.int("activityId", { min: 1 });
       if (p.has("isActivity")) p.bool("isActivity");
       const text = content(p);
-      checkSubject(ctx, 3, activityId);
+      refuseBlocked(ctx, checkSubject(ctx, 3, activityId), "评论");
       return {
         commentId: insert(ctx, {
           paramsType: 3,

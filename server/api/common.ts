@@ -1,6 +1,6 @@
 import { ApiError } from "../envelope";
 import type { Params } from "../params";
-import type { Ctx } from "../records";
+import { blocks, type Ctx } from "../records";
 
 export type Row = Record<string, any>;
 
@@ -42,6 +42,16 @@ export function noteOrder(p: Params): { orderType: number; sql: string } {
       ? "(SELECT COUNT(*) FROM note_likes l WHERE l.notesId = n.id) DESC, n.releaseTime DESC, n.id DESC"
       : "n.releaseTime DESC, n.id DESC";
   return { orderType: t, sql };
+}
+
+/**
+ * Refuses an action on `owner`'s content or account when either of the two has blocked the other. `action`
+ * names it in the message ("关注", "评论", ...).
+ */
+export function refuseBlocked(ctx: Ctx, owner: number, action: string): void {
+  if (owner === ctx.viewer) return;
+  if (blocks(ctx, ctx.viewer, owner)) throw new ApiError(400, `你已将对方拉黑，无法${action}`);
+  if (blocks(ctx, owner, ctx.viewer)) throw new ApiError(400, `对方已将你拉黑，无法${action}`);
 }
 
 export const notBlockedByViewer =

@@ -22,6 +22,7 @@ import {
   notFound,
   pageQuery,
   type Row,
+  refuseBlocked,
 } from "./common";
 
 export function noteRow(ctx: Ctx, id: number): Row {
@@ -68,9 +69,11 @@ const publishedNote = (ctx: Ctx, id: number) => {
 
 function toggle(ctx: Ctx, table: "note_likes" | "note_collections", notesId: number): boolean {
   const v = needUser(ctx);
-  publishedNote(ctx, notesId);
+  const note = publishedNote(ctx, notesId);
   const del = ctx.db.prepare(`DELETE FROM ${table} WHERE userId = ? AND notesId = ?`).run(v, notesId);
   if (del.changes > 0) return false;
+  // Taking a like or a collection back stays possible after a block; giving one does not.
+  refuseBlocked(ctx, note.userId, table === "note_likes" ? "点赞" : "收藏");
   ctx.db
     .prepare(
       `INSERT INTO ${table} (userId, notesId, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table}))`,
@@ -106,8 +109,13 @@ function saveNote(ctx: Ctx, p: Params): Row {
   if (videoUrl && !isUrl(videoUrl)) throw badParam("videoUrl");
   if (subjectId !== null && !ctx.db.prepare("SELECT 1 FROM topics WHERE id = ?").get(subjectId))
     throw notFound("话题");
-  if (activityId !== null && !ctx.db.prepare("SELECT 1 FROM activities WHERE id = ?").get(activityId))
-    throw notFound("活动");
+  if (activityId !== null) {
+    const activity = ctx.db.prepare("SELECT userId FROM activities WHERE id = ?").get(activityId) as
+      | Row
+      | undefined;
+    if (!activity) throw notFound("活动");
+    if (auditStatus === 1) refuseBlocked(ctx, activity.userId, "参加活动");
+  }
   if (auditStatus === 1) {
     if (!title.trim()) throw new ApiError(400, "请填写标题");
     if (noteType === 1 && picList.length === 0) throw new ApiError(400, "请至少添加一张图片");

@@ -2,7 +2,7 @@ import { nowText } from "../db";
 import { ApiError, badParam } from "../envelope";
 import type { Params } from "../params";
 import { blocks, type Ctx, commonUser, fansCount, focusCount, follows, userInfo, userRow } from "../records";
-import { type Endpoint, needUser, notFound, pageQuery, type Row } from "./common";
+import { type Endpoint, needUser, notFound, pageQuery, type Row, refuseBlocked } from "./common";
 
 const existing = (ctx: Ctx, id: number): Row => {
   const u = userRow(ctx, id);
@@ -139,8 +139,7 @@ export const userEndpoints: Record<string, Endpoint> = {
       if (follows(ctx, v, target)) {
         ctx.db.prepare("DELETE FROM follows WHERE userId = ? AND focusUserId = ?").run(v, target);
       } else {
-        if (blocks(ctx, v, target)) throw new ApiError(400, "你已将对方拉黑，无法关注");
-        if (blocks(ctx, target, v)) throw new ApiError(400, "对方已将你拉黑，无法关注");
+        refuseBlocked(ctx, target, "关注");
         ctx.db
           .prepare("INSERT INTO follows (userId, focusUserId, seq) VALUES (?, ?, ?)")
           .run(v, target, nextSeq(ctx, "follows"));
