@@ -1,5 +1,6 @@
 import type { Db } from "./db";
 import { seedDetail } from "./seed_detail";
+import { seedNewTide } from "./seed_new_tide";
 
 // Deterministic demo content. Times count back from a fixed moment (UTC+8).
 const BASE = Date.parse("2026-12-01T10:00:00+08:00");
@@ -203,6 +204,7 @@ function seedAll(db: Db) {
   seedRelations(db);
   seedComments(db, notes);
   seedDetail(db);
+  seedNewTide(db);
 }
 
 function seedBrands(db: Db) {

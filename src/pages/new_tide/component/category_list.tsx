@@ -61,7 +61,7 @@ export function CategoryList() {
     {},
   );
   return (
-    <div className="nv-new-tide-list" data-testid="category-list">
+    <div className="nv-new-tide-list" data-testid="category-list" role="tabpanel" aria-label="推荐">
       <PullRefreshWidget state={state} />
     </div>
   );
@@ -70,7 +70,12 @@ export function CategoryList() {
 export function CategoryOtherList({ data }: { data: TopicClassifyEntity }) {
   const state = usePageState((p) => new CategoryOtherListState(p, categoryChild), { data });
   return (
-    <div className="nv-new-tide-list" data-testid="category-other-list">
+    <div
+      className="nv-new-tide-list"
+      data-testid="category-other-list"
+      role="tabpanel"
+      aria-label={data.classifyName}
+    >
       <PullRefreshWidget state={state} />
     </div>
   );
