@@ -7,12 +7,12 @@ import {
   type DevStack,
   isEvent,
   keepScreenshotOnFailure,
-  openRouteFromPanel,
   openSimulator,
   type SimPage,
   signIn,
   startDevStack,
 } from "./lib/dev_stack";
+import { openEditUserInfo } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
 let stack: DevStack;
@@ -62,8 +62,7 @@ describe("profile editing", () => {
   it("nickname: review card dismissed, submitted, locked, rejected, submitted again, approved", async () => {
     await withSimulator("edit-nickname", async (sim) => {
       await signIn(sim, 6);
-      await openRouteFromPanel(sim, "edit_user_info", {});
-      const frame = sim.module();
+      const frame = await openEditUserInfo(sim, "何夕");
       const page = overview(frame);
       const card = page.getByTestId("review-card");
       await card.getByText("昵称：", { exact: false }).waitFor();
@@ -115,8 +114,7 @@ describe("profile editing", () => {
   it("under review: the pending values, the read-only introduction; the gender is saved at once", async () => {
     await withSimulator("edit-under-review", async (sim) => {
       await signIn(sim, 2);
-      await openRouteFromPanel(sim, "edit_user_info", {});
-      const frame = sim.module();
+      const frame = await openEditUserInfo(sim, "周一鸣");
       const page = overview(frame);
       await page.getByRole("button", { name: /^昵称\s*一鸣同学/ }).waitFor();
       await phoneShot(sim, "mine-edit-user-info");
@@ -142,8 +140,7 @@ describe("profile editing", () => {
   it("avatar: picked in the simulator's album, uploaded by the host, pending at once and locked", async () => {
     await withSimulator("edit-avatar", async (sim) => {
       await signIn(sim, 3);
-      await openRouteFromPanel(sim, "edit_user_info", {});
-      const frame = sim.module();
+      const frame = await openEditUserInfo(sim, "陈若溪");
       const page = overview(frame);
       await page.getByRole("button", { name: /^昵称\s*陈若溪/ }).waitFor();
 

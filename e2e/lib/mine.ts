@@ -17,3 +17,11 @@ export async function openSettings(sim: SimPage, nickName: string): Promise<Fram
   await frame.getByTestId("setting-page").waitFor();
   return frame;
 }
+
+/** From the own profile: the avatar opens the profile editing overview. */
+export async function openEditUserInfo(sim: SimPage, nickName: string): Promise<Frame> {
+  const frame = await openMine(sim, nickName);
+  await frame.getByTestId("mine-page").getByRole("button", { name: "编辑个人资料" }).first().click();
+  await frame.getByTestId("edit-user-info-page").waitFor();
+  return frame;
+}
