@@ -11,7 +11,7 @@ import collectWhite from "../../../../images/home/focus_collection_white.png";
 import liked from "../../../../images/home/focus_zan.png";
 import likeGray from "../../../../images/home/foucs_like_gray.png";
 import likeWhite from "../../../../images/home/foucs_like_white.png";
-import { notesCollectornot, notesLikeorunlike } from "../../../api";
+import { notesCollectornot } from "../../../api";
 import type { HomeRecommendLs } from "../../../model";
 import { AppBarStyle } from "../../../public_widget/common/nav_back_button";
 import { MyToast } from "../../../public_widget/toast/my_toast";
@@ -19,6 +19,7 @@ import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState, usePageState } from "../../base/page_state";
+import { likeNote, showLikeToast } from "./note_actions";
 import "../../../public_widget/common/common.css";
 
 export type BottomBarProps = {
@@ -101,21 +102,16 @@ export class BottomBarState extends PageState<BottomBarProps> {
   }
 
   async zan(): Promise<void> {
-    try {
-      const answer = await notesLikeorunlike({ notesId: this.props.notesId });
-      if (answer.code !== 200 || !this.mounted) return;
-      const note = this.data;
-      const wasLiked = this.isLike;
-      this.setState(() => {
-        this.mLike += wasLiked ? -1 : 1;
-        this.isLike = !wasLiked;
-        note.likes = wasLiked ? 0 : 1;
-        note.likeCount = this.mLike;
-      });
-      showTextToast(wasLiked ? "取消点赞" : "点赞成功", "center");
-    } catch (e) {
-      debugLog(`BottomBar: like failed: ${String(e)}`);
-    }
+    const note = this.data;
+    const counter = { likes: this.isLike ? 1 : 0, likeCount: this.mLike };
+    if (!(await likeNote(this.props.notesId, () => counter)) || !this.mounted) return;
+    this.setState(() => {
+      this.isLike = counter.likes === 1;
+      this.mLike = counter.likeCount;
+      note.likes = counter.likes;
+      note.likeCount = counter.likeCount;
+    });
+    showLikeToast(this.isLike);
   }
 
   async goCollection(): Promise<void> {

@@ -288,10 +288,10 @@ describe("bottom bar", () => {
     bar.start();
     await bar.zan();
     expect([bar.mLike, bar.isLike, data.likes, data.likeCount]).toEqual([5, true, 1, 5]);
-    expect(textToast).toHaveBeenLastCalledWith("点赞成功", "center");
+    expect(textToast).toHaveBeenLastCalledWith("点赞成功");
     await bar.zan();
     expect([bar.mLike, bar.isLike, data.likes, data.likeCount]).toEqual([4, false, 0, 4]);
-    expect(textToast).toHaveBeenLastCalledWith("取消点赞", "center");
+    expect(textToast).toHaveBeenLastCalledWith("取消点赞");
     server.answer("/api/notes/likeorunlike", { body: failure(500, "失败") });
     textToast.mockClear();
     await bar.zan();

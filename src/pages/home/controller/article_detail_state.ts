@@ -139,9 +139,7 @@ export abstract class ArticleDetailState extends PageState<Props> {
 
   /** The shop button (brand page). */
   getShopInfo(): void {
-    getShopInfo(this.notesId, () => this.mounted).catch((e) =>
-      debugLog(`${this.constructor.name}: commodities failed: ${String(e)}`),
-    );
+    void getShopInfo(this.notesId, () => this.mounted);
   }
 }
 

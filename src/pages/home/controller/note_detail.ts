@@ -1,7 +1,12 @@
 // What the four note detail pages share: loading the note, following its author, its commodity,
 // sharing it and the brand buttons.
 import { focusFocusUser, notesCommoditylist, notesDetail } from "../../../api";
-import { type CommodityListLs, type CommonUserInfoEntity, HomeRecommendLs } from "../../../model";
+import {
+  type CommodityListLs,
+  type CommonUserInfoEntity,
+  HomeRecommendLs,
+  type NotesShopEntity,
+} from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { showVideoShoppingList } from "../../../public_widget/commodity/commodity_card";
@@ -53,7 +58,13 @@ export function showShoppingDialog(commodity: CommodityListLs): void {
  * Nothing is shown once the page has ended.
  */
 export async function getShopInfo(notesId: number, mounted: () => boolean): Promise<void> {
-  const shop = await notesCommoditylist({ notesId });
+  let shop: NotesShopEntity;
+  try {
+    shop = await notesCommoditylist({ notesId });
+  } catch (e) {
+    debugLog(`note ${notesId}: commodities failed: ${String(e)}`);
+    return;
+  }
   if (!mounted()) return;
   const first = shop.ls[0];
   if (first) showShoppingDialog(first);

@@ -132,9 +132,7 @@ export abstract class VideoDetailState extends PageState<Props> {
   }
 
   getShopInfo(): void {
-    getShopInfo(this.notesId, () => this.mounted).catch((e) =>
-      debugLog(`${this.constructor.name}: commodities failed: ${String(e)}`),
-    );
+    void getShopInfo(this.notesId, () => this.mounted);
   }
 }
 

@@ -1,10 +1,10 @@
 // The article page of a picture note, for a user's note and for a brand's: the app bar with the author,
 // the pictures, title, text and topic, the comments with the note above them, and the bottom bar.
-import { Swiper } from "antd-mobile";
 import brandLabel from "../../../../images/home/brand_label.png";
 import shareBlack from "../../../../images/home/com_share_black.png";
 import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_back_button";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { PictureCarousel } from "../../../public_widget/common/picture_carousel";
 import { buidlEvaluationList } from "../../../public_widget/evaluation/evaluation_list";
 import { useObservable } from "../../base/page_state";
 import { BottomBar } from "../component/bottom_bar";
@@ -12,59 +12,6 @@ import { BrandButtons } from "../component/brand_buttons";
 import { FollowButton } from "../component/follow_button";
 import { type ArticleDetailState, editLine } from "../controller/article_detail_state";
 import "../../../public_widget/common/common.css";
-
-function Dots({ total, current }: { total: number; current: number }) {
-  if (total < 2) return null;
-  return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 10,
-        display: "flex",
-        justifyContent: "center",
-        gap: 6.8,
-      }}
-    >
-      {Array.from({ length: total }, (_, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
-          key={i}
-          data-testid={i === current ? "carousel-dot-active" : "carousel-dot"}
-          style={{
-            width: 6,
-            height: 6,
-            borderRadius: 3,
-            background: i === current ? "#4BDC96" : "rgba(0, 0, 0, 0.2)",
-          }}
-        />
-      ))}
-    </div>
-  );
-}
-
-function Carousel({ pics }: { pics: string[] }) {
-  if (pics.length === 0) return <div style={{ height: 400, background: "#F9F9F9" }} />;
-  return (
-    <Swiper
-      data-testid="article-carousel"
-      loop={false}
-      autoplay={false}
-      style={{ "--height": "400px", "--track-padding": "0" }}
-      indicator={(total, current) => <Dots total={total} current={current} />}
-    >
-      {pics.map((src, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a note may show the same picture twice
-        <Swiper.Item key={i}>
-          <div style={{ height: 400, background: "#FFFFFF" }}>
-            <NetImage src={src} width="100%" height={400} fit="contain" />
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
-}
 
 function AppBar({ state }: { state: ArticleDetailState }) {
   const note = state.notesInfo;
@@ -100,11 +47,7 @@ function AppBar({ state }: { state: ArticleDetailState }) {
       }}
     >
       <div style={{ height: 44, display: "flex", alignItems: "center", padding: "0 8px 0 6px" }}>
-        <span
-          style={{ display: "flex", width: 44, height: 44, alignItems: "center", justifyContent: "center" }}
-        >
-          <NavBackButton style={AppBarStyle.light} />
-        </span>
+        <NavBackButton style={AppBarStyle.light} />
         <button
           type="button"
           className="nv-touch"
@@ -163,7 +106,7 @@ function Header({ state }: { state: ArticleDetailState }) {
   const note = state.notesInfo;
   return (
     <div data-testid="article-header">
-      <Carousel pics={state.pics} />
+      <PictureCarousel pics={state.pics} testId="article-carousel" />
       <div style={{ padding: "0 16px" }}>
         <div style={{ height: 10 }} />
         <div style={{ color: "#151515", fontSize: 16, fontWeight: 400, wordBreak: "break-all" }}>
