@@ -12,6 +12,7 @@ import { until } from "../../public_widget/test_support";
 import { stateContainer } from "../base/state_container";
 import { type MineGridType, MineGridViewState, noPageTitle } from "./mine_grid_view_state";
 import { collecKey, draftboxKey, MinePageController, minLoveKey } from "./mine_page_controller";
+import { MinePageState } from "./mine_page_state";
 
 let server: TestServer;
 
@@ -236,5 +237,37 @@ describe("MinePageController", () => {
     expect(draftboxKey.currentState).toBeNull();
     expect(c.draftCount).toBe(0);
     c.decrementDraftCount();
+  });
+});
+
+describe("MinePageState", () => {
+  afterEach(() => stateContainer.delete(MinePageController));
+
+  it("reloads the profile when shown while signed in; a second own profile hands back on closing", async () => {
+    server.answer("/api/user/userDetail", profile(1, "林小满"));
+    const tab = new MinePageState({ args: { isTop: 1 } });
+    tab.start();
+    expect([tab.istop, MinePageController.to]).toEqual([true, tab.controller]);
+    tab.onVisibility("show");
+    await until(() => tab.controller.tabViewsReady);
+    storeIdentity({});
+    expect(tab.controller.userInfo.userId).toBeUndefined();
+    const asked = server.to("/api/user/userDetail").length;
+    tab.onVisibility("show");
+    expect(server.to("/api/user/userDetail")).toHaveLength(asked);
+    storeIdentity({ token: "t", ticket: "k", idfv: "d" });
+    await until(() => tab.controller.userInfo.userId === 1);
+
+    const pushed = new MinePageState({ args: { isTop: 0, showTypePage: 2 } });
+    pushed.start();
+    expect([pushed.istop, pushed.controller.tabController.index, MinePageController.to]).toEqual([
+      false,
+      2,
+      pushed.controller,
+    ]);
+    pushed.end();
+    expect(MinePageController.to).toBe(tab.controller);
+    tab.end();
+    expect(MinePageController.toOrNull).toBeNull();
   });
 });
