@@ -235,4 +235,26 @@ describe("personal centre", () => {
       await phoneShot(sim, "mine-blocked-by-other");
     });
   });
+
+  it("signed out, 我的 offers the login; a sign-out and another user's sign-in reload the grids", async () => {
+    await withSimulator("mine-switch-user", async (sim) => {
+      await sim.page.getByTestId("tab-mine").click();
+      const mine = top(sim, "mine-page");
+      await mine.getByRole("button", { name: "登录" }).click();
+      await sim.page.getByTestId("login-user-1").click();
+      await mine.getByTestId("profile-header").getByText("林小满", { exact: true }).waitFor();
+      await mine.locator('[data-testid="dynamic-card"][data-notes-id="42"]').waitFor();
+
+      await sim.page.getByRole("button", { name: "退出登录" }).click();
+      await mine.getByRole("button", { name: "登录" }).waitFor();
+      expect(await mine.locator('[data-testid="dynamic-card"]').count()).toBe(0);
+
+      await signIn(sim, 2);
+      await mine.getByTestId("profile-header").getByText("周一鸣", { exact: true }).waitFor();
+      await mine.locator('[data-testid="dynamic-card"][data-notes-id="25"]').waitFor();
+      expect(await cardIds(mine)).not.toContain(42);
+      await mine.getByRole("tab", { name: "喜欢" }).click();
+      await mine.getByText("还没有喜欢的札记哦~").waitFor();
+    });
+  });
 });

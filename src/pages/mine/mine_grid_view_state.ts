@@ -4,7 +4,6 @@ import { notesDraftcount, notesDraftlist, notesTrendslist } from "../../api";
 import { EventBusUtils, type EventSubscription } from "../../event/event_bus";
 import { LogoutET } from "../../event/events";
 import type { HomeRecommendEntity, HomeRecommendLs } from "../../model";
-import { NativeInfo } from "../../tools/native/native_Info";
 import { debugLog } from "../../utils/log";
 import { PagedListState } from "../base/paged_list_state";
 import type { GridKey, MineGrid } from "./mine_page_controller";
@@ -47,7 +46,6 @@ export class MineGridViewState
   needsReload = false;
   draftCount = 0;
   logoutSubscription: EventSubscription | undefined;
-  private stopLoginWatch: (() => void) | undefined;
 
   constructor(props: MineGridViewProps) {
     super(props);
@@ -61,20 +59,11 @@ export class MineGridViewState
   override initState(): void {
     this.props.gridKey?.attach(this);
     this.logoutSubscription = EventBusUtils.getInstance().on(LogoutET, () => this.onLogout());
-    if (this.props.isMine) {
-      // The host can sign out without the settings page (which fires LogoutET) being open.
-      const login = NativeInfo.loginState;
-      const listener = () => {
-        if (!login.value) this.onLogout();
-      };
-      this.stopLoginWatch = login.subscribe(listener);
-    }
   }
 
   override dispose(): void {
     this.props.gridKey?.detach(this);
     this.logoutSubscription?.cancel();
-    this.stopLoginWatch?.();
   }
 
   override didUpdateWidget(old: MineGridViewProps): void {

@@ -185,7 +185,7 @@ describe("MinePageController", () => {
     for (const s of [notes, likes, collections]) s.end();
   });
 
-  it("the host's sign-out empties the own grids, and an answer still on its way is dropped", async () => {
+  it("LogoutET empties the grid, and an answer still on its way is dropped", async () => {
     server.answer("/api/notes/trendslist", notesOf(3));
     const notes = grid(1, 1);
     await until(() => notes.data.length === 3);
@@ -197,8 +197,9 @@ describe("MinePageController", () => {
       return p;
     });
     notes.onRefresh();
-    storeIdentity({});
-    expect([notes.needsReload, notes.data]).toEqual([true, []]);
+    EventBusUtils.getInstance().fire(new LogoutET());
+    await until(() => notes.needsReload);
+    expect(notes.data).toEqual([]);
     await Promise.all(pending);
     expect(notes.data).toEqual([]);
     notes.end();
