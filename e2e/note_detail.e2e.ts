@@ -1,5 +1,5 @@
-// The note detail pages in the host simulator: a user's and a brand's article, a user's and a brand's
-// video, each on a seeded note of its own.
+// The note detail pages in the host simulator, opened from their cards in the home feed: a user's and a
+// brand's article, a user's and a brand's video, each on a seeded note of its own.
 
 import type { Browser, Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,7 +8,6 @@ import {
   type DevStack,
   isEvent,
   keepScreenshotOnFailure,
-  openRouteFromPanel,
   openSimulator,
   type SimPage,
   signIn,
@@ -40,15 +39,23 @@ async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>
   }
 }
 
-/** Opens a note's page signed in as the main demo user and returns its root in the module frame. */
+/** The home container's visible page inside the module. */
+const home = (f: Frame) => f.locator('.nv-container:not(.nv-container-hidden) [data-testid="home-page"]');
+
+/**
+ * Signed in as the main demo user, taps the note's card in the home page's recommend feed; returns the
+ * detail page's root in the module frame.
+ */
 async function openNote(
   sim: SimPage,
   route: string,
   notesId: number,
 ): Promise<{ frame: Frame; page: Locator }> {
   await signIn(sim, 1);
-  await openRouteFromPanel(sim, route, { notesId });
+  await sim.page.getByTestId("tab-/").click();
   const frame = sim.module();
+  const card = home(frame).locator(`[data-testid="dynamic-card"][data-notes-id="${notesId}"]`);
+  await card.getByRole("button", { name: /^查看札记/ }).click();
   const page = frame.getByTestId(route.replaceAll("_", "-")).last();
   await page.waitFor();
   return { frame, page };
