@@ -74,6 +74,19 @@ async function pickFromAlbum(sim: SimPage, files: { name: string; buffer: Buffer
   await album.getByRole("button", { name: `完成(${files.length})` }).click();
 }
 
+/** Holds the simulator's uploads until the returned release is called. */
+function holdUploads(sim: SimPage): () => void {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  void sim.page.route("**/host/upload", async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 function notesOf(
   sim: SimPage,
   kind: "list" | "drafts",
@@ -103,14 +116,7 @@ describe("publishing from the ＋ of the tab bar", () => {
       await frame.getByLabel("正文").fill("今天拍了两张照片，分享给大家看看");
       await screenshot(sim.page, "publishing-composer-pictures");
       // Uploads wait until the indicator has been seen.
-      let release = () => {};
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
-      await sim.page.route("**/host/upload", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = holdUploads(sim);
       const before = (await sim.messages()).length;
       await frame.getByRole("button", { name: "发布札记" }).click();
       const upload = await sim.waitForMessage(isEvent("event_upload_asset"), before);
@@ -151,7 +157,7 @@ describe("publishing from the ＋ of the tab bar", () => {
     });
   });
 
-  it("hands a video note to the home page and closes at once", async () => {
+  it("hands a video note to the home page, which shows the upload bubble and saves it", async () => {
     await withSimulator("publish-video", async (sim) => {
       const frame = await openChooser(sim);
       await frame.getByRole("button", { name: "相册" }).click();
@@ -170,6 +176,7 @@ describe("publishing from the ＋ of the tab bar", () => {
          window.__handedOver = [];
          m.EventBusUtils.getInstance().on(SendLigatureEt, (e) => window.__handedOver.push(JSON.parse(JSON.stringify(e))));`,
       );
+      const release = holdUploads(sim);
       const before = (await sim.messages()).length;
       await frame.getByRole("button", { name: "发布札记" }).click();
       await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
@@ -194,6 +201,25 @@ describe("publishing from the ＋ of the tab bar", () => {
         lenWideRatio: "360,640",
         auditStatus: 1,
         x: "",
+      });
+      // While the upload is held, the host reports progress (the panel's button sends 42.5 %).
+      await sim.page.getByRole("button", { name: "upload_progress", exact: true }).click();
+      await frame.getByTestId("upload-bubble").waitFor();
+      await screenshot(sim.page, "publishing-video-bubble");
+      release();
+      await frame.getByText("发布成功！").waitFor();
+      await frame.getByTestId("upload-bubble").waitFor({ state: "detached" });
+      const saved = await inModule<
+        { title: string; noteType: number; videoUrl: string; videoLogo: string }[]
+      >(
+        frame,
+        "/src/api/index.ts",
+        "const r = await m.mainList({ pageNum: 1, pageSize: 20, orderType: null }); return r.ls.map((n) => ({ title: n.title, noteType: n.noteType, videoUrl: n.videoUrl, videoLogo: n.videoLogo }));",
+      );
+      expect(saved.find((n) => n.title === "一段视频")).toMatchObject({
+        noteType: 2,
+        videoUrl: expect.stringMatching(/\/media\/uploads\/.+\.webm$/),
+        videoLogo: expect.stringMatching(/\/media\/uploads\/.+\.jpg$/),
       });
     });
   });
