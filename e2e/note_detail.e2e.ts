@@ -101,8 +101,10 @@ describe("note detail pages", () => {
       await frame.getByPlaceholder("给个评论吧~").fill(text);
       await frame.getByRole("button", { name: "发送" }).click();
       await page.getByText(text).waitFor();
+      await page.getByText(text).scrollIntoViewIfNeeded();
       await expect.poll(() => page.getByTestId("article-comment-count").textContent()).toBe("评论  6");
       await expect.poll(() => count(page, "评论").textContent()).toBe("6");
+      await screenshot(sim.page, "note-detail-user-article-comments");
       // The like and collect made before stay, as the server has them.
       expect([await count(page, "点赞").textContent(), await count(page, "收藏").textContent()]).toEqual([
         "7",
