@@ -30,6 +30,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** The notes 林小满 likes in the seeded data. */
+const SEEDED_LIKES = [1, 4, 9, 16, 19, 25, 33, 40];
+
 const artifacts = join(import.meta.dirname, "artifacts");
 
 /** A picture of the phone alone. */
@@ -117,19 +120,29 @@ describe("personal centre", () => {
       expect(await cardIds(mine)).toEqual(expect.arrayContaining([4, 19, 26]));
       expect(await mine.getByRole("button", { name: "删除札记" }).count()).toBe(0);
 
-      // From a collected note to its author, whose note 6 gets a like.
-      await (await card(f, mine, 26)).getByRole("button", { name: /^作者：/ }).click();
-      const other = top(sim, "mine-other-page");
-      await other.getByTestId("profile-header").waitFor();
-      const note6 = await card(f, other, 6);
-      await note6.getByRole("button", { name: "点赞" }).click();
-      await note6.getByRole("button", { name: "取消点赞" }).waitFor();
-      await other.getByRole("button", { name: "返回" }).first().click();
-      await other.waitFor({ state: "detached" });
-
+      // A like on the home feed shows on 喜欢 once 我的 is shown again.
+      await sim.page.getByTestId("tab-/").click();
+      const home = top(sim, "home-page");
+      // A note 林小满 has not liked yet.
+      const unliked = home
+        .getByTestId("recommend-tab")
+        .locator(
+          `[data-testid="dynamic-card"]${SEEDED_LIKES.map((id) => `:not([data-notes-id="${id}"])`).join("")}`,
+        )
+        .filter({ has: f.getByRole("button", { name: "点赞", exact: true }) })
+        .first();
+      await unliked.waitFor();
+      const liked = Number(await unliked.getAttribute("data-notes-id"));
+      await unliked.getByRole("button", { name: "点赞", exact: true }).click();
+      await home
+        .locator(`[data-testid="dynamic-card"][data-notes-id="${liked}"]`)
+        .getByRole("button", { name: "取消点赞" })
+        .first()
+        .waitFor();
+      await sim.page.getByTestId("tab-mine").click();
       await mine.getByRole("tab", { name: "喜欢" }).click();
-      await card(f, mine, 6);
-      expect(await cardIds(mine)).toEqual(expect.arrayContaining([6, 40]));
+      await card(f, mine, liked);
+      expect(await cardIds(mine)).toEqual(expect.arrayContaining([liked, 40]));
     });
   });
 
