@@ -5,6 +5,7 @@ import closeIcon from "../../../images/public/close_grey.png";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
 import { ReportAlertState } from "./report_alert_state";
+import "../common/common.css";
 
 export { ReportAlertState, ReportContentType, reportContentTypeOf } from "./report_alert_state";
 
@@ -37,8 +38,9 @@ export function ReportAlert(props: { args?: RouteArgs }) {
           <button
             type="button"
             aria-label="关闭"
+            className="nv-plain nv-hit"
             onClick={() => state.close()}
-            style={{ position: "absolute", right: 10, border: "none", background: "transparent", padding: 5 }}
+            style={{ position: "absolute", right: 10, padding: 5 }}
           >
             <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
           </button>

@@ -10,6 +10,7 @@ import type { PageHandle } from "../../navigation/page_handle";
 import { usePageHandle } from "../../navigation/page_visibility";
 import { CallNative } from "../../tools/native/call_native";
 import { NetImage } from "../common/net_image";
+import "../common/common.css";
 
 /** The fields a card shows: a `CommodityListLs`, or the commodity summary of a focus-feed item. */
 export type CommodityFields = {
@@ -115,6 +116,7 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
         <div style={{ height: 6 }} />
         <button
           type="button"
+          className="nv-hit"
           onClick={() => openCoupon(commodity.url)}
           style={{
             width: 76,
@@ -173,8 +175,8 @@ export function VideoShoppingList({
         <button
           type="button"
           aria-label="关闭"
+          className="nv-plain nv-hit"
           onClick={onClose ?? (() => page.close())}
-          style={{ border: "none", background: "transparent", padding: 0 }}
         >
           <img src={shoppingDel} width={24} height={24} alt="" style={{ display: "block" }} />
         </button>

@@ -28,7 +28,7 @@ describe("placeholders and small controls", () => {
 
   it("SwithchButton toggles, reports the new value, and follows its parent on every rebuild", () => {
     render(<SwitchParent />);
-    const sw = screen.getByRole("switch");
+    const sw = screen.getByRole("switch", { name: "接收推送" });
     expect(sw).toHaveAttribute("aria-checked", "false");
     fireEvent.click(sw);
     expect(sw).toHaveAttribute("aria-checked", "true");
@@ -51,5 +51,5 @@ function SwitchParent() {
     setValue(v);
     setTick((t) => t + 1);
   };
-  return <SwithchButton initState={value} onChanged={(v) => changes.push(v)} />;
+  return <SwithchButton label="接收推送" initState={value} onChanged={(v) => changes.push(v)} />;
 }

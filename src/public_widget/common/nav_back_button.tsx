@@ -14,7 +14,7 @@ export function NavBackButton({ style = AppBarStyle.light }: { style?: AppBarSty
   return (
     <button
       type="button"
-      className="nv-touch"
+      className="nv-touch nv-plain nv-hit"
       aria-label="返回"
       onClick={() => page.close()}
       // A 24 × 24 arrow in a 44 × 44 hit area.

@@ -5,6 +5,7 @@ import closeIcon from "../../../images/public/close_grey.png";
 import { RefreshFrame } from "../../pages/base/base_pullrefresh";
 import { NoDataPage } from "../common/no_data_page";
 import { screenHeight } from "../screen";
+import "../common/common.css";
 import { buidlEvaluationList } from "./evaluation_list";
 import { type CommentSheetState, EvaluationSecondDialogState } from "./evaluation_state";
 
@@ -68,8 +69,9 @@ export function CommentSheet({
             type="button"
             title="关闭"
             aria-label="关闭"
+            className="nv-plain nv-hit"
             onClick={onClose}
-            style={{ position: "absolute", right: 8, border: "none", background: "transparent", padding: 4 }}
+            style={{ position: "absolute", right: 8, padding: 4 }}
           >
             <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
           </button>
@@ -78,14 +80,12 @@ export function CommentSheet({
         {onInput ? (
           <>
             <div style={{ height: 0.5, background: "#E5E5E5", margin: "0 10px", flex: "none" }} />
-            <div
-              role="button"
-              tabIndex={0}
+            <button
+              type="button"
+              className="nv-plain nv-hit"
               data-testid="comment-input-bar"
+              aria-label="写评论"
               onClick={onInput}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") onInput();
-              }}
               style={{
                 height: 30,
                 flex: "none",
@@ -101,7 +101,7 @@ export function CommentSheet({
             >
               <img src={evaEdit} width={17} height={17} alt="" />
               <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
-            </div>
+            </button>
           </>
         ) : null}
       </div>

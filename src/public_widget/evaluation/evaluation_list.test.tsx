@@ -8,6 +8,7 @@ import { commentJson, stubRoutes } from "../test_support";
 import { CommentSheetPage, sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
 import { EvaluationDialogState } from "./evaluation_state";
+import { TextFieldDialog } from "./text_field_dialog";
 
 type ActionSheetShowProps = Parameters<typeof ActionSheet.show>[0];
 
@@ -78,6 +79,34 @@ describe("comment entries", () => {
     for (const text of ["阿青", "作者", "已关注", "12-01 10:00", "来自杭州"]) {
       expect(within(entry).getByText(text)).toBeInTheDocument();
     }
+  });
+});
+
+describe("controls of an entry", () => {
+  it("are buttons with Chinese names; the like tells its state", () => {
+    const replies = vi.fn();
+    const zan = vi.fn();
+    render(
+      <EvaluationListBody
+        data={items({ replyCount: 3, likeCount: 4, likes: 1, userInfo: { nickName: "阿青" } })}
+        onZan={zan}
+        replayCallback={replies}
+      />,
+    );
+    const avatar = screen.getByRole("button", { name: "阿青的主页" });
+    const name = screen.getByRole("button", { name: "阿青" });
+    const chip = screen.getByRole("button", { name: "3条回复" });
+    const like = screen.getByRole("button", { name: "赞 4" });
+    expect(like).toHaveAttribute("aria-pressed", "true");
+    for (const b of [avatar, name, chip, like]) expect(b.tagName).toBe("BUTTON");
+    fireEvent.click(chip);
+    fireEvent.click(like);
+    expect([replies.mock.calls.length, zan.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("in a reply list the chip answers the entry", () => {
+    render(<EvaluationListBody data={items({}, { replyCount: 2 })} onZan={() => {}} isReplay />);
+    expect(screen.getAllByRole("button", { name: "回复" })).toHaveLength(1);
   });
 });
 
@@ -170,6 +199,16 @@ describe("comment sheet of a subject", () => {
     render(<CommentSheetPage state={state} />);
     expect(screen.queryByTestId("comment-input-bar") !== null).toBe(input);
     expect(screen.queryByTestId("no-data-page") !== null).toBe(empty);
+  });
+});
+
+describe("comment input", () => {
+  it("offers 发送 only once there is text", () => {
+    render(<TextFieldDialog args={{ paramsId: 1, paramsType: 1, type: 1 }} />);
+    const send = screen.getByRole("button", { name: "发送" });
+    expect(send).toBeDisabled();
+    fireEvent.change(screen.getByPlaceholderText("给个评论吧~"), { target: { value: "好" } });
+    expect(send).toBeEnabled();
   });
 });
 

@@ -17,6 +17,7 @@ import { copyText } from "../common/clipboard";
 import { useLongPress } from "../common/long_press";
 import { NetImage } from "../common/net_image";
 import { MyToast } from "../toast/my_toast";
+import "../common/common.css";
 
 export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
 export const timeStyle: CSSProperties = { color: "#999999", fontSize: 10 };
@@ -37,6 +38,12 @@ export type EvaluationListOptions = {
 /** The reply chip's text. */
 export function replyChipText(replyCount: number): string {
   return replyCount <= 0 ? "回复 >" : `${replyCount} 回复 >`;
+}
+
+/** The reply chip's accessible name: in a reply list it answers the entry, elsewhere opens its replies. */
+export function replyChipLabel(replyCount: number, isReplay: boolean): string {
+  if (isReplay) return "回复";
+  return replyCount <= 0 ? "回复" : `${replyCount}条回复`;
 }
 
 export function buidlEvaluationList(
@@ -124,21 +131,30 @@ export function EvaluationEntry({
   return (
     <div data-testid="evaluation-entry" style={{ userSelect: "none", WebkitUserSelect: "none" }}>
       <div {...longPress} style={{ display: "flex", padding: "10px 15px", alignItems: "flex-start" }}>
-        <div
+        <button
+          type="button"
+          className="nv-plain nv-hit"
+          aria-label={`${user.nickName}的主页`}
           onClick={openUser}
-          style={{
-            width: 30,
-            height: 30,
-            borderRadius: 15,
-            overflow: "hidden",
-            background: "#FFFFFF",
-            flex: "none",
-          }}
+          style={{ width: 30, height: 30, borderRadius: 15, background: "#FFFFFF", flex: "none" }}
         >
-          <NetImage src={user.logo} width={30} height={30} portrait />
-        </div>
+          <span style={{ display: "block", width: 30, height: 30, borderRadius: 15, overflow: "hidden" }}>
+            <NetImage src={user.logo} width={30} height={30} portrait />
+          </span>
+        </button>
         <div style={{ flex: 1, minWidth: 0, margin: "0 10px", display: "flex", flexDirection: "column" }}>
-          <div onClick={openUser} style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+          <button
+            type="button"
+            className="nv-plain nv-hit"
+            onClick={openUser}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              minWidth: 0,
+              alignSelf: "flex-start",
+              maxWidth: "100%",
+            }}
+          >
             <span
               style={{ ...nameStyle, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
             >
@@ -151,7 +167,7 @@ export function EvaluationEntry({
             {user.isBeFocus ? (
               <span style={{ ...tagBase, color: "#FF9417", background: "#FFF8E8" }}>已关注</span>
             ) : null}
-          </div>
+          </button>
           {showQuote ? (
             <div
               data-testid="evaluation-quote"
@@ -185,20 +201,23 @@ export function EvaluationEntry({
           <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
             {showChip ? (
               <>
-                <span
+                <button
+                  type="button"
+                  className="nv-plain nv-hit"
                   data-testid="reply-chip"
+                  aria-label={replyChipLabel(item.replyCount, isReplay)}
                   onClick={() => replayCallback?.(item)}
                   style={{
                     color: "#151515",
                     fontSize: 10,
+                    lineHeight: 1.2,
                     background: "#EBEBEB",
                     borderRadius: 4,
                     padding: "1px 3px",
-                    cursor: "pointer",
                   }}
                 >
                   {replyChipText(item.replyCount)}
-                </span>
+                </button>
                 <span style={{ width: 5 }} />
               </>
             ) : null}
@@ -207,14 +226,18 @@ export function EvaluationEntry({
             <span style={timeStyle}>{"来自" + item.city}</span>
           </div>
         </div>
-        <div
+        <button
+          type="button"
+          className="nv-plain nv-hit"
           data-testid="evaluation-zan"
+          aria-label={`赞 ${item.likeCount}`}
+          aria-pressed={item.likes === 1}
           onClick={() => onZan(item)}
-          style={{ display: "flex", alignItems: "center", gap: 2, flex: "none", cursor: "pointer" }}
+          style={{ display: "flex", alignItems: "center", gap: 2, flex: "none" }}
         >
           <img src={item.likes === 1 ? evaZan : evaUnzan} width={16} height={16} alt="" />
           <span style={{ ...timeStyle, fontSize: 12 }}>{item.likeCount}</span>
-        </div>
+        </button>
       </div>
       {threadHead ? (
         <div style={{ color: "#151515", fontSize: 12, margin: "15px 15px 8px" }}>全部回复</div>

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import type { RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
 import { TextFieldDialogState } from "./evaluation_state";
+import "../common/common.css";
 import "./text_field_dialog.css";
 
 export { TextFieldDialogState };
@@ -28,6 +29,8 @@ function useKeyboardInset(): number {
 export function TextFieldDialog(props: { args?: RouteArgs }) {
   const state = usePageState((p) => new TextFieldDialogState(p), props);
   const inset = useKeyboardInset();
+  // Nothing to send yet: the button says so (the keyboard's send action still sends what is there).
+  const empty = state.inputText === "";
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div data-testid="text-field-barrier" style={{ flex: 1 }} onClick={() => state.close()} />
@@ -61,6 +64,8 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
         </div>
         <button
           type="button"
+          className="nv-hit nv-eva-send"
+          disabled={empty}
           onClick={() => void state.send()}
           style={{
             width: 60,
@@ -68,8 +73,6 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
             flex: "none",
             border: "none",
             borderRadius: 19,
-            background: "#4BDC96",
-            color: "#FFFFFF",
             fontSize: 14,
             padding: 0,
           }}
