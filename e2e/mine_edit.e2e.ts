@@ -146,12 +146,14 @@ describe("profile editing", () => {
 
       await page.getByRole("button", { name: "更换头像" }).click();
       const album = sim.page.getByTestId("album-sheet");
+      await album.getByRole("button", { name: "使用相机" }).waitFor();
       const picture = await fetch(`${stack.apiUrl}media/img/square-avatar-test.png`);
       await album.getByTestId("album-import").setInputFiles({
         name: "new-avatar.png",
         mimeType: "image/png",
         buffer: Buffer.from(await picture.arrayBuffer()),
       });
+      await phoneShot(sim, "mine-edit-avatar-album");
       await album.getByRole("button", { name: /完成/ }).click();
       const before = (await sim.messages()).length;
       const answer = await sim.waitForMessage(isEvent("event_upload_asset_call_back", "out"), before - 40);

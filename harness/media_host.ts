@@ -13,8 +13,11 @@ import {
 } from "../src/tools/media/media_asset";
 import { HostError } from "./host_link";
 
+/** The album's options; `cameraItem`: its first cell opens the camera (the album answers "camera"). */
+export type AlbumOptions = Omit<PickOptions, "onCamera"> & { cameraItem?: boolean };
+
 export type MediaUi = {
-  album(options: PickOptions): Promise<MediaAsset[] | null>;
+  album(options: AlbumOptions): Promise<MediaAsset[] | null | "camera">;
   camera(options: CameraOptions): Promise<MediaAsset | null>;
 };
 
@@ -66,7 +69,9 @@ export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
           selected,
           moment: a.moment === true,
           maxVideoSeconds: typeof a.maxVideoSeconds === "number" ? a.maxVideoSeconds : undefined,
+          cameraItem: a.cameraItem === true,
         });
+        if (picked === "camera") return { camera: true };
         return picked ? { assets: picked.map(assetToJson) } : null;
       }
       case "camera": {

@@ -1,12 +1,12 @@
 // The simulated native app: its login, its sheets and notices, its answers to every module event, its
 // uploads, media services and the navigation stack, all driven through the bridge.
 import { GalleryService } from "../src/tools/media/gallery_service";
-import type { CameraOptions, MediaAsset, PickOptions } from "../src/tools/media/media_asset";
+import type { CameraOptions, MediaAsset } from "../src/tools/media/media_asset";
 import type { JsonMap } from "../src/tools/native/bridge";
 import { config, deviceId } from "./config";
 import { type DemoUser, demoUsers, login, logout, upload } from "./dev_api";
 import { HostLink, type LogEntry } from "./host_link";
-import { mediaHandler } from "./media_host";
+import { type AlbumOptions, mediaHandler } from "./media_host";
 import { CONTAINER_CHANNEL, NativeStack, nativeKey } from "./native_stack";
 import { callbackMap, uploadAll, uploadItems } from "./uploader";
 
@@ -20,7 +20,7 @@ export type Sheet =
   | { kind: "share"; map: JsonMap }
   | { kind: "shareReport"; uid: number; isBlack: number }
   | { kind: "notice"; title: string; text: string; confirm?: { label: string; run: () => void } }
-  | { kind: "album"; options: PickOptions; resolve: (r: MediaAsset[] | null) => void }
+  | { kind: "album"; options: AlbumOptions; resolve: (r: MediaAsset[] | null | "camera") => void }
   | { kind: "camera"; options: CameraOptions; resolve: (r: MediaAsset | null) => void };
 
 const CACHE_KEY = "nuvelo.simulator.cacheBytes";

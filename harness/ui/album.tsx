@@ -27,7 +27,7 @@ export function AlbumSheet({
     void reload();
   }, [sheet]);
 
-  const finish = (result: MediaAsset[] | null) => {
+  const finish = (result: MediaAsset[] | null | "camera") => {
     sim.sheet = null;
     sim.changed();
     sheet.resolve(result);
@@ -68,6 +68,25 @@ export function AlbumSheet({
           </Button>
         </div>
         <div className="sim-album-grid">
+          {o.cameraItem ? (
+            <button
+              type="button"
+              className="sim-album-add"
+              aria-label="使用相机"
+              data-testid="album-camera"
+              onClick={() => finish("camera")}
+            >
+              <svg width="42" height="42" viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  d="M4 8h3l1.5-2h7L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="1.5"
+                />
+                <circle cx="12" cy="13" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.5" />
+              </svg>
+            </button>
+          ) : null}
           <label className="sim-album-add" title="从电脑导入图片或视频到相册">
             ＋<span>导入文件</span>
             <input

@@ -44,9 +44,14 @@ export class HostMediaLibrary implements MediaLibrary {
         selected: (o.selected ?? []).map(assetToJson),
         moment: o.moment ?? false,
         ...(o.maxVideoSeconds !== undefined ? { maxVideoSeconds: o.maxVideoSeconds } : {}),
+        ...(o.onCamera ? { cameraItem: true } : {}),
       },
       USER_WAIT_MS,
     );
+    if (o.onCamera && field(result, "camera") === true) {
+      o.onCamera();
+      return null;
+    }
     const list = field(result, "assets");
     if (!Array.isArray(list)) return null;
     return list.map(assetFromJson).filter((a): a is MediaAsset => a !== null);

@@ -33,6 +33,11 @@ export type PickOptions = {
   moment?: boolean;
   /** Videos longer than this are not listed (seconds). */
   maxVideoSeconds?: number;
+  /**
+   * Given: the album's first cell is a camera ("使用相机"); choosing it closes the album, which then
+   * answers null, and `onCamera` runs. Hosts without such a cell ignore it.
+   */
+  onCamera?: () => void;
 };
 
 export type CameraOptions = {

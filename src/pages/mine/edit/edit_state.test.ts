@@ -4,7 +4,7 @@ import { UserInfoEntity } from "../../../model";
 import { type NavCall, recordNavigator, settle, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
-import type { MediaAsset } from "../../../tools/media";
+import type { MediaAsset, PickOptions } from "../../../tools/media";
 import {
   EditGenderState,
   EditIntrodctionState,
@@ -21,7 +21,7 @@ vi.mock("../../../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn
 vi.mock("../../../public_widget/common/clipboard", () => ({ copyText: vi.fn(async () => true) }));
 
 const library = {
-  pickAssets: vi.fn<() => Promise<MediaAsset[] | null>>(),
+  pickAssets: vi.fn<(options?: PickOptions) => Promise<MediaAsset[] | null>>(),
   openCamera: vi.fn<() => Promise<MediaAsset | null>>(),
   file: vi.fn<(a: MediaAsset) => Promise<string | null>>(),
 };
@@ -198,6 +198,22 @@ describe("EditUserInfo", () => {
     s.userInfo.modify.backgroundWall = "http://x/w0.png";
     s.tapBackgroundWall();
     expect(fail).toHaveBeenCalledWith("背景墙审核中，无法修改", 1500);
+    s.end();
+  });
+
+  it("the album's camera cell takes a photo instead, and that photo is uploaded", async () => {
+    const s = await overview(profile());
+    library.pickAssets.mockImplementation(async (options) => {
+      options?.onCamera?.();
+      return null;
+    });
+    library.openCamera.mockResolvedValue(asset("photo"));
+    s.tapAvatar();
+    await until(() => bridgeLog.events().some((e) => e.name === "event_upload_user_asset"));
+    expect(library.openCamera).toHaveBeenCalledWith(expect.objectContaining({ photo: true, video: false }));
+    expect(bridgeLog.events().find((e) => e.name === "event_upload_user_asset")?.map).toEqual({
+      upload: [{ file: "/gallery/photo.png", assetType: "image", title: "photo.png" }],
+    });
     s.end();
   });
 

@@ -171,7 +171,12 @@ export class EditUserInfoState extends PageState<PageProps> {
     const library = mediaLibrary();
     let picked: MediaAsset[] | null;
     try {
-      picked = await library.pickAssets({ maxAssets: 1, kind: "image", selected: [] });
+      picked = await library.pickAssets({
+        maxAssets: 1,
+        kind: "image",
+        selected: [],
+        onCamera: () => void this.pickFromCamera(),
+      });
     } catch (e) {
       debugLog(`EditUserInfo: album failed: ${String(e)}`);
       return;
@@ -181,7 +186,7 @@ export class EditUserInfoState extends PageState<PageProps> {
     await this.setImage();
   }
 
-  /** Takes a photo with the back camera instead of picking one. */
+  /** The album's camera cell: a photo with the back camera instead of a picked picture. */
   async pickFromCamera(): Promise<void> {
     const taken = await mediaLibrary()
       .openCamera({ photo: true, video: false, maxVideoSeconds: 0 })
