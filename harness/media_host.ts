@@ -69,7 +69,7 @@ export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
           selected,
           moment: a.moment === true,
           maxVideoSeconds: typeof a.maxVideoSeconds === "number" ? a.maxVideoSeconds : undefined,
-          cameraItem: a.cameraItem === true,
+          ...(a.cameraItem === true ? { cameraItem: true } : {}),
         });
         if (picked === "camera") return { camera: true };
         return picked ? { assets: picked.map(assetToJson) } : null;
