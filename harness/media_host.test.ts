@@ -31,7 +31,7 @@ describe("the album's camera cell", () => {
 
     expect(await library.pickAssets({ maxAssets: 1, kind: "image" })).toEqual([]);
     expect(seen[1]).not.toHaveProperty("cameraItem");
-    expect(album.mock.calls.map(([o]) => o.cameraItem)).toEqual([true, false]);
+    expect(album.mock.calls.map(([o]) => o.cameraItem)).toEqual([true, undefined]);
   });
 
   it("a host answering 'camera' unasked is read as a backed-out album", async () => {
