@@ -131,6 +131,19 @@ describe("New Tide", () => {
       }
       await tide.getByRole("tab", { name: "推荐" }).click();
       await tide.getByRole("button", { name: "人气王" }).waitFor();
+
+      // A swipe to the left shows the next tab (once the swiper has settled on the first).
+      await sim.page.waitForTimeout(600);
+      const box = await sim.page.getByTestId("module-frame").boundingBox();
+      if (!box) throw new Error("no module frame");
+      const y = box.y + 420;
+      await sim.page.mouse.move(box.x + 300, y);
+      await sim.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await sim.page.mouse.move(box.x + 300 - i * 25, y, { steps: 2 });
+      await sim.page.mouse.up();
+      await expect
+        .poll(() => tide.getByRole("tab", { name: "美妆护肤" }).getAttribute("aria-selected"))
+        .toBe("true");
     });
   });
 
