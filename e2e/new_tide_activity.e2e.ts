@@ -46,7 +46,7 @@ async function phoneShot(sim: SimPage, name: string): Promise<void> {
 }
 
 describe("New Tide activity pages", () => {
-  it("official topic page: header, grid, join", async () => {
+  it("official topic page from its route: the header with its end date and the grid", async () => {
     await withSimulator("official-activity", async (sim) => {
       const topic = {
         topicId: 3,
@@ -111,15 +111,19 @@ describe("New Tide activity pages", () => {
   it("joins a running trial by commenting: the comment is listed and the button goes", async () => {
     await withSimulator("trial-join", async (sim) => {
       await signIn(sim, 2);
-      await openRouteFromPanel(sim, "product_trial_detail", { activityId: 7 });
+      await sim.page.getByTestId("tab-new_tide").click();
       const frame = sim.module();
-      await frame.getByText("国货口红试色官招募").first().waitFor();
-      await frame.getByRole("button", { name: "留言并参与" }).click();
+      const card = frame.getByRole("button", { name: "国货口红试色官招募" });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      const page = frame.getByTestId("product-trial-detail");
+      await page.getByRole("heading", { name: "国货口红试色官招募" }).waitFor();
+      await page.getByRole("button", { name: "留言并参与" }).click();
       const text = `想试试这支口红 ${Date.now()}`;
       await frame.getByPlaceholder("给个评论吧~").fill(text);
       await frame.getByRole("button", { name: "发送" }).click();
-      await frame.getByText(text).waitFor();
-      await frame.getByRole("button", { name: "留言并参与" }).waitFor({ state: "detached" });
+      await page.getByText(text).waitFor();
+      await page.getByRole("button", { name: "留言并参与" }).waitFor({ state: "detached" });
       await phoneShot(sim, "trial-joined");
     });
   });
@@ -127,8 +131,11 @@ describe("New Tide activity pages", () => {
   it("joins a brand activity by publishing a note: the note carries the activity, the button goes after return", async () => {
     await withSimulator("activity-join", async (sim) => {
       await signIn(sim, 2);
-      await openRouteFromPanel(sim, "brand_activity", { activityId: 5 });
+      await sim.page.getByTestId("tab-new_tide").click();
       const frame = sim.module();
+      const card = frame.getByRole("button", { name: "咖啡拉花挑战" });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
       await frame.getByRole("button", { name: "立即去玩" }).click();
       await frame.getByText("相册", { exact: true }).click();
       await pickFromAlbum(sim, [
@@ -151,6 +158,86 @@ describe("New Tide activity pages", () => {
       );
       expect(notes.map((n) => n.title)).toContain(title);
       await phoneShot(sim, "activity-joined");
+    });
+  });
+
+  describe("reached from the 新潮 tab", () => {
+    async function newTide(sim: SimPage, userId?: number) {
+      if (userId !== undefined) await signIn(sim, userId);
+      await sim.page.getByTestId("tab-new_tide").click();
+      const frame = sim.module();
+      await frame.getByTestId("topic-tiles").waitFor();
+      return frame;
+    }
+
+    it("the 人气王 tile: a cheer for the last brand moves it up a place", async () => {
+      await withSimulator("leaderboard-cheer", async (sim) => {
+        const frame = await newTide(sim, 1);
+        await frame.getByRole("button", { name: "人气王" }).click();
+        const rows = frame.getByTestId("leaderboard-rows");
+        await rows
+          .getByRole("button", { name: /^品牌：/ })
+          .first()
+          .waitFor();
+        const order = () =>
+          rows
+            .getByRole("button", { name: /^品牌：/ })
+            .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+        const before = await order();
+        expect(before.slice(-2)).toEqual(["品牌：极光数码", "品牌：麦田烘焙"]);
+        await phoneShot(sim, "leaderboard-before");
+        const last = rows.locator("> *").last();
+        await last.getByRole("button", { name: "打call" }).click();
+        await frame.getByText("打call成功").waitFor();
+        await expect.poll(order).toEqual([...before.slice(0, -2), "品牌：麦田烘焙", "品牌：极光数码"]);
+        await rows.getByRole("button", { name: "已打call" }).waitFor();
+        await phoneShot(sim, "leaderboard-after");
+      });
+    });
+
+    it("the 国货or洋货 tile: the note as the opening post, its comments paged 20, 40, 45", async () => {
+      await withSimulator("goods-topic", async (sim) => {
+        const frame = await newTide(sim);
+        await frame.getByRole("button", { name: "国货or洋货" }).click();
+        const page = frame.getByTestId("air-or-foreign-goods");
+        const count = page.getByTestId("goods-comment-count");
+        await expect.poll(() => count.textContent()).toBe("评论  20");
+        const scroller = page.locator(".nv-refresh-frame");
+        for (const expected of ["评论  40", "评论  45"]) {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          await expect.poll(() => count.textContent()).toBe(expected);
+        }
+        await page.getByText("我是有底线的!").waitFor();
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await phoneShot(sim, "goods-topic");
+      });
+    });
+
+    it("an official topic tile: its page, and joining opens the composer with the topic", async () => {
+      await withSimulator("official-join", async (sim) => {
+        const frame = await newTide(sim, 2);
+        await frame.getByRole("button", { name: "国潮元素" }).click();
+        await frame.getByText("# 国潮元素 #").waitFor();
+        await frame.getByTestId("card-official").first().waitFor();
+        await frame.getByRole("button", { name: "立即参与" }).click();
+        await frame.getByText("相册", { exact: true }).click();
+        await pickFromAlbum(sim, [
+          { name: "guochao.png", mimeType: "image/png", buffer: pngBytes(200, 260, 200) },
+        ]);
+        await frame.getByTestId("send-ligature").waitFor();
+        await frame.getByTestId("send-ligature").getByText("国潮元素").waitFor();
+        await phoneShot(sim, "official-join-composer");
+      });
+    });
+
+    it("an ended trial's card opens its winners tab", async () => {
+      await withSimulator("trial-ended-tap", async (sim) => {
+        const frame = await newTide(sim);
+        const card = frame.getByRole("button", { name: "挂耳咖啡礼盒试用" });
+        await card.scrollIntoViewIfNeeded();
+        await card.click();
+        await frame.getByTestId("winners").getByText("恭喜以下用户获得试用资格", { exact: false }).waitFor();
+      });
     });
   });
 });

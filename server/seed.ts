@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { seedActivity } from "./seed_activity";
 import { seedDetail } from "./seed_detail";
 import { seedNewTide } from "./seed_new_tide";
 
@@ -205,6 +206,7 @@ function seedAll(db: Db) {
   seedComments(db, notes);
   seedDetail(db);
   seedNewTide(db);
+  seedActivity(db);
 }
 
 function seedBrands(db: Db) {

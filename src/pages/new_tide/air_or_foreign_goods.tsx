@@ -42,6 +42,7 @@ export function AirOrForeginGoods(props: Props) {
   );
   return (
     <CommentPage
+      testId="air-or-foreign-goods"
       bar={<CommentPageBar title="# 国货or洋货 #" />}
       bottom={<CommentCapsule onTap={() => state.openInput()} />}
     >

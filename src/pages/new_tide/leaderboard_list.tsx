@@ -26,6 +26,7 @@ export function LeaderboardList(props: Props) {
   );
   return (
     <CommentPage
+      testId="leaderboard-list"
       bar={<CommentPageBar title="# Nuvelo企业人气王 #" />}
       bottom={<CommentCapsule onTap={() => state.openInput()} />}
     >

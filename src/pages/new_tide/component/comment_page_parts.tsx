@@ -26,13 +26,18 @@ export function CommentPage({
   bar,
   children,
   bottom,
+  testId,
 }: {
   bar: ReactNode;
   children: ReactNode;
   bottom?: ReactNode;
+  testId: string;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+    <div
+      data-testid={testId}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+    >
       {bar}
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
       {bottom ? (

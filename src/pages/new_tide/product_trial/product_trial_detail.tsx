@@ -53,6 +53,7 @@ export function ProductTrialDetail(props: Props) {
   );
   return (
     <CommentPage
+      testId="product-trial-detail"
       bar={<CommentPageBar title={trial.activityName} onShare={() => state.share()} />}
       bottom={state.canJoin ? <GreenBarButton text="留言并参与" onTap={() => state.join()} /> : undefined}
     >

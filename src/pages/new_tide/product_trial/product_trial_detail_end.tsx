@@ -28,7 +28,10 @@ export function ProductTrialDetailEnd(props: Props) {
   const state = usePageState((p: Props) => new ProductTrialDetailEndViewState(p), props);
   const trial = state.trial;
   return (
-    <CommentPage bar={<CommentPageBar title={trial.activityName} onShare={() => state.share()} />}>
+    <CommentPage
+      testId="product-trial-detail-end"
+      bar={<CommentPageBar title={trial.activityName} onShare={() => state.share()} />}
+    >
       {/* The head scrolls away under the tab bar, which stays; the tab pane then fills the page. */}
       <div data-testid="trial-end-scroll" style={{ height: "100%", overflowY: "auto" }}>
         <TrialHeader pictures={state.pictures} content={trial.activityContent} />
