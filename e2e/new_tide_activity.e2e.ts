@@ -170,7 +170,7 @@ describe("New Tide activity pages", () => {
       return frame;
     }
 
-    it("the 人气王 tile: a cheer for the last brand moves it up a place", async () => {
+    it("the 人气王 tile: a cheer for a brand tied with the one above moves it up a place", async () => {
       await withSimulator("leaderboard-cheer", async (sim) => {
         const frame = await newTide(sim, 1);
         await frame.getByRole("button", { name: "人气王" }).click();
@@ -184,12 +184,18 @@ describe("New Tide activity pages", () => {
             .getByRole("button", { name: /^品牌：/ })
             .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
         const before = await order();
-        expect(before.slice(-2)).toEqual(["品牌：极光数码", "品牌：麦田烘焙"]);
+        const at = before.indexOf("品牌：麦田烘焙");
+        expect(before[at - 1]).toBe("品牌：极光数码");
         await phoneShot(sim, "leaderboard-before");
-        const last = rows.locator("> *").last();
-        await last.getByRole("button", { name: "打call" }).click();
+        const row = rows
+          .locator("> *")
+          .filter({ has: frame.getByRole("button", { name: "品牌：麦田烘焙" }) });
+        await row.getByRole("button", { name: "打call" }).click();
         await frame.getByText("打call成功").waitFor();
-        await expect.poll(order).toEqual([...before.slice(0, -2), "品牌：麦田烘焙", "品牌：极光数码"]);
+        const moved = [...before];
+        moved[at - 1] = "品牌：麦田烘焙";
+        moved[at] = "品牌：极光数码";
+        await expect.poll(order).toEqual(moved);
         await rows.getByRole("button", { name: "已打call" }).waitFor();
         await phoneShot(sim, "leaderboard-after");
       });

@@ -1,7 +1,7 @@
 import type { Db } from "./db";
 import { at } from "./seed";
 
-// The leaderboard's last two brands tie: 麦田烘焙 (106) gets as many cheers as 极光数码 (105) and ranks
+// Two brands of the leaderboard tie: 麦田烘焙 (106) gets as many cheers as 极光数码 (105) and ranks
 // below it by id, so one more cheer for 麦田烘焙 from a demo account moves it up a place.
 const LEADING = 105;
 const TRAILING = 106;
