@@ -3,6 +3,7 @@
 import mineHeadEva from "../../../images/mine/mine_head_eva.png";
 import more from "../../../images/public/more.png";
 import type { RouteArgs } from "../../navigation/navigator";
+import { usePageVisibility } from "../../navigation/page_visibility";
 import "../../public_widget/common/common.css";
 import { AppBarStyle, NavBackButton } from "../../public_widget/common/nav_back_button";
 import { screenHeight } from "../../public_widget/screen";
@@ -10,9 +11,14 @@ import { DeviceUtils } from "../../utils/device";
 import { useObservable, usePageState } from "../base/page_state";
 import "./component/mine.css";
 import { ProfileHeader } from "./component/profile_header";
-import { ProfileScaffold, TOOLBAR_HEIGHT, useStatusBarInset } from "./component/profile_scaffold";
+import {
+  ProfileScaffold,
+  profileHeadHeight,
+  TOOLBAR_HEIGHT,
+  useStatusBarInset,
+} from "./component/profile_scaffold";
 import { MineGridView, useMineGridState } from "./mine_grid_view";
-import { type MineOtherPageProps, MineOtherPageState, profileHeadHeight } from "./mine_other_page_state";
+import { type MineOtherPageProps, MineOtherPageState } from "./mine_other_page_state";
 
 function BlockedPerson() {
   return (
@@ -70,6 +76,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
   const props: MineOtherPageProps = { args };
   const state = usePageState((p: MineOtherPageProps) => new MineOtherPageState(p), props);
   useObservable(state.tabController);
+  usePageVisibility((event) => state.onVisibility(event));
   const top = useStatusBarInset();
   const headHeight = profileHeadHeight(DeviceUtils.isAndroid);
   const userId = state.othersUseId;

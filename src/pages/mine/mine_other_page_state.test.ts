@@ -163,6 +163,26 @@ describe("MineOtherPageState", () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
+  it("a profile covered by another page leaves the host's block event to the one on top", async () => {
+    profile();
+    const covered = await open();
+    const onTop = await open({ othersUseId: 8 });
+    covered.onVisibility("hide");
+    hostEvent("user_black", {});
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.mock.calls[0][3]?.title).toBe("将陈若溪拉黑");
+    onTop.end();
+    covered.onVisibility("show");
+    server.answer("/api/user/updateBlacklist", { body: ok() });
+    hostEvent("user_black", {});
+    await confirmed;
+    expect(server.to("/api/user/updateBlacklist").map((r) => r.body)).toEqual([
+      { blackUserId: 8 },
+      { blackUserId: 7 },
+    ]);
+    covered.end();
+  });
+
   it("a refused block changes nothing and tells the host nothing", async () => {
     profile();
     const s = await open();

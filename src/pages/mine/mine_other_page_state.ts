@@ -2,6 +2,7 @@
 import { focusFocusUser, userUpdateBlacklist, userUserDetail } from "../../api";
 import { UserInfoEntity } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import type { PageVisibilityEvent } from "../../navigation/page_visibility";
 import { NVAlert } from "../../public_widget/alert/alert_manager";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import { readRouteArgs } from "../../routes/route_pages";
@@ -21,11 +22,6 @@ const ALL_TABS: Tab[] = [
   { title: "收藏", type: 3 },
 ];
 
-/** The header's height below the bar: 200 on Android, 180 elsewhere. */
-export function profileHeadHeight(isAndroid: boolean): number {
-  return isAndroid ? 200 : 180;
-}
-
 export class MineOtherPageState extends PageState<MineOtherPageProps> {
   othersUseId = 0;
   showTypePage = 0;
@@ -37,6 +33,8 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   /** The header has scrolled away. */
   showTitleAvatar = false;
   removeListener: (() => void) | undefined;
+  /** False while another page covers this one. */
+  private visible = true;
 
   constructor(props: MineOtherPageProps) {
     super(props);
@@ -115,8 +113,17 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
     });
   }
 
-  /** The host's sheet chose blocking or unblocking. */
+  onVisibility(event: PageVisibilityEvent): void {
+    if (event === "show") this.visible = true;
+    else if (event === "hide") this.visible = false;
+  }
+
+  /**
+   * The host's sheet chose blocking or unblocking. The sheet belongs to the profile on top: profiles
+   * covered by another page leave the event alone.
+   */
   onUserBlack(): void {
+    if (!this.visible) return;
     if (this.isBlacklist === 1) {
       void this.userBlack();
       return;

@@ -12,9 +12,8 @@ import { NativeInfo } from "../../tools/native/native_Info";
 import { DeviceUtils } from "../../utils/device";
 import { useObservable, usePageState } from "../base/page_state";
 import { ProfileHeader } from "./component/profile_header";
-import { ProfileScaffold, useStatusBarInset } from "./component/profile_scaffold";
+import { ProfileScaffold, profileHeadHeight, useStatusBarInset } from "./component/profile_scaffold";
 import { MineGridView, useMineGridState } from "./mine_grid_view";
-import { profileHeadHeight } from "./mine_other_page_state";
 import type { MinePageController } from "./mine_page_controller";
 import { type MinePageProps, MinePageState } from "./mine_page_state";
 

@@ -9,6 +9,11 @@ import { ScrollElementContext } from "../../base/virtual_list";
 import type { MineGridViewState } from "../mine_grid_view_state";
 import { MineTabBar } from "./mine_tab_bar";
 
+/** The header's height below the bar: 200 on Android, 180 elsewhere. */
+export function profileHeadHeight(isAndroid: boolean): number {
+  return isAndroid ? 200 : 180;
+}
+
 /** The toolbar's height. */
 export const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 40;
