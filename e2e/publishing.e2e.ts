@@ -250,8 +250,14 @@ describe("drafts", () => {
         | undefined;
       expect(draft?.pics.split(",")).toHaveLength(2);
 
-      await openRouteFromPanel(sim, "send_ligature", { dataDraft: draft });
-      await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
+      // 我的 → the drafts tile → the draft box → the draft.
+      const openDraft = async () => {
+        await sim.page.getByTestId("tab-mine").click();
+        await frame.getByRole("button", { name: /^草稿箱，有\d+篇札记待发布$/ }).click();
+        await frame.getByRole("button", { name: "编辑草稿：草稿一篇" }).click();
+        await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
+      };
+      await openDraft();
       expect(await frame.getByLabel("标题").inputValue()).toBe("草稿一篇");
       await frame.getByRole("button", { name: "删除第1个图片" }).click();
       await frame.getByLabel("标题").fill("草稿改好了");
@@ -260,10 +266,9 @@ describe("drafts", () => {
       await sim.page.waitForTimeout(400); // the dialog's fade-in
       await screenshot(sim.page, "publishing-dialog-leave");
       await frame.getByRole("button", { name: "取消" }).click();
-      // "取消" leaves without saving; the draft box still has the old version.
+      // "取消" leaves without saving: the draft box shows the draft as it was.
       await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
-
-      await openRouteFromPanel(sim, "send_ligature", { dataDraft: draft });
+      await frame.getByRole("button", { name: "编辑草稿：草稿一篇" }).click();
       await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
       await frame.getByRole("button", { name: "删除第1个图片" }).click();
       await frame.getByLabel("标题").fill("草稿改好了");

@@ -9,7 +9,14 @@ import { ClickUtil } from "../../utils/click_util";
 import { MyAssetType } from "../base/asset_type";
 import { HOME_CONTROLLER, SharedController, stateContainer } from "../base/state_container";
 import { SendLigatureController } from "./send_ligature_controller";
-import { extensionOf, RESTORING_TEXT, SendLigatureViewState, UPLOADING_TEXT } from "./send_ligature_state";
+import {
+  extensionOf,
+  RESTORING_TEXT,
+  SendLigatureViewState,
+  UPLOAD_ANSWER_GRACE_MS,
+  UPLOAD_FAILED_TEXT,
+  UPLOADING_TEXT,
+} from "./send_ligature_state";
 
 vi.mock("../../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn() }));
 vi.mock("../../public_widget/alert/alert_manager", () => ({
@@ -255,6 +262,32 @@ describe("a picture note", () => {
     answerUpload();
     await until(() => saves().length === 2);
     expect(saves()[1]?.pics).toBe("https://cdn.test/b.jpg,https://cdn.test/c.jpg");
+  });
+
+  it("gives the page back when the host reported 100 % and never answers; a late answer still saves", async () => {
+    const s = open({ data: [asset("a")] });
+    s.setTitle("标题");
+    s.setText("正文正文正文正文正文");
+    await s.sendBtnClick();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      hostEvent("upload_progress", { percentage: 100 });
+      vi.advanceTimersByTime(UPLOAD_ANSWER_GRACE_MS - 1);
+      expect(s.loading).toBe(UPLOADING_TEXT);
+      vi.advanceTimersByTime(1);
+      expect([s.loading, s.waitingUpload, toastTexts()]).toEqual([null, false, [UPLOAD_FAILED_TEXT]]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([s.title, s.assetEntityList.map((a) => a.id), saves()]).toEqual(["标题", ["a"], []]);
+
+    // Tried again: this time the answer comes after the 100 %, within the wait.
+    await s.sendBtnClick();
+    hostEvent("upload_progress", { percentage: 100 });
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves()).toHaveLength(1);
+    expect(toastTexts()).toEqual([UPLOAD_FAILED_TEXT, "发布成功！"]);
   });
 
   it("ignores upload answers it is not waiting for", async () => {

@@ -22,6 +22,9 @@ export const TEXT_MIN = 10;
 export const COVER = { maxWidth: 500, quality: 40 } as const;
 
 export const UPLOADING_TEXT = "数据上传中...";
+export const UPLOAD_FAILED_TEXT = "上传失败，请重试";
+/** How long the composer still waits for the upload answer once the host reported 100 %. */
+export const UPLOAD_ANSWER_GRACE_MS = 15_000;
 export const RESTORING_TEXT = "数据加载中...";
 
 /** The home page's controller, as far as the composer uses it: the cover of the video being uploaded. */
@@ -70,6 +73,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   /** One map per asset of the note being sent: "file", and for videos "thumbnail". */
   assetFiles: StringMap[] = [];
   removeUploadListener: (() => void) | null = null;
+  private removeProgressListener: (() => void) | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Gallery entries created while restoring a draft. */
   savedAssetIds: string[] = [];
   noteType = 1;
@@ -114,11 +119,16 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       if (args.imgaes !== undefined) this.setBrand();
     }
     this.removeUploadListener = CallNative.on("event_upload_asset_call_back", (p) => this.onUploadAnswer(p));
+    this.removeProgressListener = CallNative.on("upload_progress", (p) =>
+      this.onUploadProgress(p.percentage),
+    );
   }
 
   override dispose(): void {
     this.removeUploadListener?.();
-    this.removeUploadListener = null;
+    this.removeProgressListener?.();
+    this.removeUploadListener = this.removeProgressListener = null;
+    clearTimeout(this.answerTimer);
   }
 
   get maxAssets(): number {
@@ -315,9 +325,29 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     return true;
   }
 
+  /**
+   * A host whose upload failed reports 100 % and never answers: once it reported 100 %, the composer
+   * waits a while longer, then gives the page back with everything kept.
+   */
+  onUploadProgress(percentage: number): void {
+    if (!this.waitingUpload || percentage < 100 || this.answerTimer !== undefined) return;
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = undefined;
+      if (!this.mounted || !this.waitingUpload) return;
+      this.sending = false;
+      this.setState(() => {
+        this.loading = null;
+        this.waitingUpload = false;
+      });
+      showTextToast(UPLOAD_FAILED_TEXT, "center");
+    }, UPLOAD_ANSWER_GRACE_MS);
+  }
+
   /** The host's upload answer; only one this composer is waiting for is taken. */
   onUploadAnswer(payload: HostEventPayloads["event_upload_asset_call_back"]): void {
     if (!this.mounted || !this.waitingUpload) return;
+    clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
     this.setState(() => {
       this.loading = null;
       this.waitingUpload = false;
