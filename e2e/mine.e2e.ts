@@ -169,9 +169,20 @@ describe("personal centre", () => {
       await sim.module().getByText("确认不再关注了吗？").waitFor();
       await sim.module().getByRole("button", { name: "确定" }).click();
       await row.getByRole("button", { name: `未关注：${who}` }).waitFor();
+      await sim.module().getByText("确认不再关注了吗？").waitFor({ state: "detached" });
       // The row stays in the list.
       expect(await row.getByText(who, { exact: true }).count()).toBe(1);
       await phoneShot(sim, "mine-follows");
+
+      // 25 follows: the second page brings the last 5, then the list has no more.
+      const frame = follows.locator(".nv-refresh-frame");
+      const end = follows.getByText("我是有底线的!");
+      for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+        await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await sim.page.waitForTimeout(100);
+      }
+      await end.waitFor();
+      await follows.locator('[data-testid="follow-card"][data-user-id="101"]').waitFor();
     });
   });
 
