@@ -111,6 +111,14 @@ describe("note detail pages", () => {
         "4",
       ]);
 
+      // The replies of a comment open in the reply sheet.
+      await page.getByText("2 回复 >").click();
+      const replies = frame.getByTestId("comment-sheet").last();
+      await replies.getByText("全部回复").waitFor();
+      await replies.getByText("在西湖边的一家小店，私信你～", { exact: true }).waitFor();
+      await replies.getByRole("button", { name: "关闭" }).click();
+      await replies.waitFor({ state: "detached" });
+
       // Follow, then unfollow after the confirmation.
       const follow = page.getByTestId("follow-button");
       await follow.click();
