@@ -1,49 +1,12 @@
 // The New Tide activity pages through the host simulator: the official topic page, brand activities,
 // product trials, the leaderboard and the topic page.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pickFromAlbum, pngBytes } from "./lib/album";
-import { artifactsDir, launchBrowser } from "./lib/browser";
-import {
-  type DevStack,
-  inModule,
-  isEvent,
-  keepScreenshotOnFailure,
-  openRouteFromPanel,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
+import { inModule, isEvent, openRouteFromPanel, type SimPage, signIn } from "./lib/dev_stack";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-  } finally {
-    await sim.page.context().close();
-  }
-}
-
-async function phoneShot(sim: SimPage, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await sim.page.getByTestId("phone").screenshot({ path: join(artifactsDir, `${name}.png`) });
-}
+const suite = simulatorSuite();
+const withSimulator = suite.withSimulator;
 
 describe("New Tide activity pages", () => {
   it("official topic page from its route: the header with its end date and the grid", async () => {

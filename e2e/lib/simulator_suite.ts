@@ -1,0 +1,67 @@
+// One development stack and one browser per test file, and a fresh simulator page per flow.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
+import { artifactsDir, type LaunchBrowserOptions, launchBrowser } from "./browser";
+import {
+  type DevStack,
+  keepScreenshotOnFailure,
+  openSimulator,
+  type SimPage,
+  startDevStack,
+} from "./dev_stack";
+
+export type SimulatorSuite = {
+  readonly stack: DevStack;
+  readonly browser: Browser;
+  /**
+   * Runs `flow` in a new simulator page: a screenshot is kept when it fails, and it fails when the page
+   * threw an uncaught error.
+   */
+  withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void>;
+};
+
+/** Registers the file's set-up and tear-down; call it at the top of a browser-test file. */
+export function simulatorSuite(launch: LaunchBrowserOptions = {}): SimulatorSuite {
+  let stack: DevStack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startDevStack();
+    browser = await launchBrowser(launch);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  const need = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error("the suite has not started");
+    return v;
+  };
+  return {
+    get stack() {
+      return need(stack);
+    },
+    get browser() {
+      return need(browser);
+    },
+    async withSimulator(name, flow) {
+      const sim = await openSimulator(need(browser), need(stack));
+      const errors: string[] = [];
+      sim.page.on("pageerror", (e) => errors.push(e.message));
+      try {
+        await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
+        expect(errors).toEqual([]);
+      } finally {
+        await sim.page.context().close();
+      }
+    },
+  };
+}
+
+/** The phone alone, under e2e/artifacts/<name>.png, once the fonts are ready. */
+export async function phoneShot(sim: SimPage, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await sim.page.getByTestId("phone").screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
