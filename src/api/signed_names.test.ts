@@ -51,7 +51,8 @@ const calls: Record<string, () => Promise<unknown>> = {
   notesSaveorupdate: async () => {
     await api.notesSaveorupdate(note);
     await api.notesSaveorupdate({ ...note, notesId: 4, activityId: "2" });
-  },  notesSaveorupdateMap: () => api.notesSaveorupdateMap(api.saveorupdateBody(note)),
+  },
+  notesSaveorupdateMap: () => api.notesSaveorupdateMap(api.saveorupdateBody(note)),
 
   notesCommoditylist: async () => {
     await api.notesCommoditylist({ notesId: 1 });
