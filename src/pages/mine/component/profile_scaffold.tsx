@@ -77,7 +77,6 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
           top: 0,
           zIndex: 3,
           height: TOOLBAR_HEIGHT + top,
-          paddingTop: top,
           boxSizing: "border-box",
           display: "flex",
           alignItems: "center",
@@ -106,30 +105,23 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
           position: "relative",
           marginTop: -(TOOLBAR_HEIGHT + top),
           minHeight: expanded,
-          background: "#2F2E2E",
+          background: props.backgroundWall ? "#000000" : "#2F2E2E",
           overflow: "hidden",
         }}
       >
-        {props.backgroundWall ? (
-          <img
-            src={props.backgroundWall}
-            alt=""
-            style={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              opacity: 0.5,
-            }}
-          />
-        ) : (
-          <img
-            src={mineHead}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        )}
+        {/* The background wall at half strength over black, or the default picture. */}
+        <img
+          src={props.backgroundWall || mineHead}
+          alt=""
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: props.backgroundWall ? 0.5 : 1,
+          }}
+        />
         <div style={{ position: "relative", padding: `${top + 60}px 5px 30px 18px` }}>{props.header}</div>
       </div>
       <div
