@@ -267,10 +267,17 @@ describe("New Tide", () => {
         if (r.url().includes("api/focus/focusUser")) follows.push(r.url());
       });
       const before = (await sim.messages()).length;
-      await home.getByRole("button", { name: "关注", exact: true }).click();
-      await home.getByTestId("brand-fans-count").click();
-      // The follow count still opens the list while the user follows the brand; here they do not.
-      await home.getByTestId("brand-focus-count").click();
+      // Drawn, marked as not working, and doing nothing when tapped; the follow count would still open
+      // the list for a user who follows the brand.
+      const inert = [
+        home.getByRole("button", { name: "关注", exact: true }),
+        home.getByTestId("brand-fans-count"),
+        home.getByTestId("brand-focus-count"),
+      ];
+      for (const control of inert) {
+        expect(await control.getAttribute("aria-disabled")).toBe("true");
+        await control.click({ force: true });
+      }
       await sim.page.waitForTimeout(500);
       expect((await sim.messages()).slice(before)).toEqual([]);
       expect(follows).toEqual([]);

@@ -141,8 +141,14 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
     </div>
   );
   const small: CSSProperties = { color: "#999999", fontSize: 12 };
-  const count = (value: number, label: string, onTap: () => void, testId: string) => (
-    <button type="button" className="nv-touch nv-brand-count" data-testid={testId} onClick={onTap}>
+  const count = (value: number, label: string, works: boolean, onTap: () => void, testId: string) => (
+    <button
+      type="button"
+      className="nv-touch nv-brand-count"
+      data-testid={testId}
+      aria-disabled={!works}
+      onClick={onTap}
+    >
       <span style={{ color: "#FFFFFF", fontSize: 12 }}>{value}</span>
       <span style={{ color: "#999999", fontSize: 10 }}>{label}</span>
     </button>
@@ -170,8 +176,14 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
         </div>
         <div className="nv-brand-counts-row">
           <div className="nv-brand-row" style={{ gap: 20 }}>
-            {count(d.focusCount, "关注", () => state.tapFocusCount(), "brand-focus-count")}
-            {count(d.fansCount, "粉丝", () => state.tapFansCount(), "brand-fans-count")}
+            {count(
+              d.focusCount,
+              "关注",
+              state.focusCountWorks,
+              () => state.tapFocusCount(),
+              "brand-focus-count",
+            )}
+            {count(d.fansCount, "粉丝", state.followWorks, () => state.tapFansCount(), "brand-fans-count")}
           </div>
           <div className="nv-brand-row">
             {black === 1 ? (
@@ -183,6 +195,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
                 type="button"
                 className="nv-touch nv-brand-outline"
                 data-testid="brand-follow"
+                aria-disabled={!state.followWorks}
                 onClick={() => state.tapFollow()}
               >
                 <span style={{ width: 45 }}>{d.userInfo.isBeFocus ? "已关注" : "关注"}</span>

@@ -218,9 +218,19 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
     }, "follow");
   }
 
-  /** The follow button: nothing while the brand hides from the user; unfollowing asks first. */
+  /** While the brand hides its content from the user, the follow button and the fan count do nothing. */
+  get followWorks(): boolean {
+    return this.brandDetail.isBlacklist !== 2;
+  }
+
+  /** The follow count then opens the list only for a user who follows the brand. */
+  get focusCountWorks(): boolean {
+    return this.followWorks || this.brandDetail.userInfo.isBeFocus;
+  }
+
+  /** The follow button: unfollowing asks first. */
   tapFollow(): void {
-    if (this.brandDetail.isBlacklist === 2) return;
+    if (!this.followWorks) return;
     CallNative.loginFilter(() => {
       if (this.brandDetail.userInfo.isBeFocus) {
         this.confirm("确定", "确认不再关注了吗？", () => this.focusUser());
@@ -238,15 +248,15 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
     });
   }
 
-  /** The follow count: opens the list at once, except while the brand hides from an unfollowing user. */
+  /** The follow count: opens the list at once, without the sign-in check. */
   tapFocusCount(): void {
-    if (this.brandDetail.isBlacklist === 2 && !this.brandDetail.userInfo.isBeFocus) return;
+    if (!this.focusCountWorks) return;
     this.openFollowAndFans();
   }
 
-  /** The fan count: nothing while the brand hides from the user, otherwise behind the login. */
+  /** The fan count: behind the login. */
   tapFansCount(): void {
-    if (this.brandDetail.isBlacklist === 2) return;
+    if (!this.followWorks) return;
     CallNative.loginFilter(() => this.openFollowAndFans());
   }
 
