@@ -1,40 +1,9 @@
-// The draft box reached from the own profile's drafts tile: open a draft in the composer, delete another.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./lib/browser";
-import {
-  type DevStack,
-  isCall,
-  keepScreenshotOnFailure,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
-import { openMine } from "./lib/mine";
+import { describe, expect, it } from "vitest";
+import { isCall, openRouteFromPanel, signIn } from "./lib/dev_stack";
+import { openMine, simulatorFlows } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const { withSimulator } = simulatorFlows();
 
 describe("draft box", () => {
   it("from the drafts tile: the cards, a draft opened in the composer, another deleted", async () => {
@@ -91,6 +60,17 @@ describe("draft box", () => {
       expect(left).toHaveLength(count - 1);
       await sim.page.getByRole("button", { name: "‹ 返回" }).click();
       await expect.poll(() => tile.getAttribute("aria-label")).toContain(`有${count - 1}篇`);
+    });
+  });
+
+  it("a user without drafts: no tile on the profile, and the draft box (opened by the host) is empty", async () => {
+    await withSimulator("draftbox-empty", async (sim) => {
+      await signIn(sim, 2);
+      const frame = await openMine(sim, "周一鸣");
+      expect(await frame.getByTestId("drafts-tile").count()).toBe(0);
+      await openRouteFromPanel(sim, "draftbox", {});
+      await frame.getByTestId("draftbox-page").getByText("该列表暂无数据").waitFor();
+      await phoneShot(sim, "mine-draftbox-empty");
     });
   });
 });

@@ -1,41 +1,12 @@
 // Profile editing under review through the host simulator: pending and locked fields, the review card,
 // approval and rejection from the simulator's panel, the avatar through the simulator's upload.
-import type { Browser, Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./lib/browser";
-import {
-  type DevStack,
-  isEvent,
-  keepScreenshotOnFailure,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
-import { openEditUserInfo } from "./lib/mine";
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { isEvent, type SimPage, signIn } from "./lib/dev_stack";
+import { openEditUserInfo, simulatorFlows } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const { stack, withSimulator } = simulatorFlows();
 
 function overview(frame: Frame) {
   return frame.getByTestId("edit-user-info-page");
@@ -147,7 +118,7 @@ describe("profile editing", () => {
       await page.getByRole("button", { name: "更换头像" }).click();
       const album = sim.page.getByTestId("album-sheet");
       await album.getByRole("button", { name: "使用相机" }).waitFor();
-      const picture = await fetch(`${stack.apiUrl}media/img/square-avatar-test.png`);
+      const picture = await fetch(`${stack().apiUrl}media/img/square-avatar-test.png`);
       await album.getByTestId("album-import").setInputFiles({
         name: "new-avatar.png",
         mimeType: "image/png",

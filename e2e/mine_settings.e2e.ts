@@ -1,41 +1,9 @@
-// The settings, privacy, blacklist and about pages, reached from the own profile's settings picture.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./lib/browser";
-import {
-  type DevStack,
-  isEvent,
-  keepScreenshotOnFailure,
-  openRouteFromPanel,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
-import { openSettings } from "./lib/mine";
+import { describe, expect, it } from "vitest";
+import { isEvent, openRouteFromPanel, signIn } from "./lib/dev_stack";
+import { openSettings, simulatorFlows } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const { stack, withSimulator } = simulatorFlows();
 
 describe("settings pages", () => {
   it("settings: the cache size once the host answers, cleaning, the web pages, about", async () => {
@@ -53,7 +21,7 @@ describe("settings pages", () => {
       await page.getByRole("button", { name: /第三方信息共享清单/ }).click();
       const list = await sim.waitForMessage(isEvent("event_open_webview"), before);
       expect(list.message.map).toEqual({
-        url: `${stack.apiUrl}share/share/thridInfoList`,
+        url: `${stack().apiUrl}share/share/thridInfoList`,
         title: "第三方信息共享清单",
       });
       await sim.page.getByTestId("native-webview").waitFor();
@@ -73,7 +41,7 @@ describe("settings pages", () => {
       before = (await sim.messages()).length;
       await about.getByRole("button", { name: /用户协议/ }).click();
       const web = await sim.waitForMessage(isEvent("event_open_webview"), before);
-      expect(web.message.map).toEqual({ url: `${stack.apiUrl}share/share/userService`, title: "用户协议" });
+      expect(web.message.map).toEqual({ url: `${stack().apiUrl}share/share/userService`, title: "用户协议" });
       await sim.page.getByTestId("native-webview").getByText("用户协议").first().waitFor();
       await phoneShot(sim, "mine-about-webview");
     });
@@ -152,6 +120,17 @@ describe("settings pages", () => {
       expect(await mine.getByText("林小满", { exact: true }).count()).toBe(0);
       expect(await sim.page.getByTestId("session-user").textContent()).toBe("未登录");
       await phoneShot(sim, "mine-signed-out");
+    });
+  });
+
+  it("the information list the host opens: three rows that do nothing", async () => {
+    await withSimulator("userinfo-collect", async (sim) => {
+      await signIn(sim, 3);
+      await openRouteFromPanel(sim, "userinfo_collect", {});
+      const page = sim.module().getByTestId("userinfo-collect-page");
+      await page.getByText("设备信息").waitFor();
+      expect(await page.getByRole("button", { name: /信息/ }).count()).toBe(0);
+      await phoneShot(sim, "mine-userinfo-collect");
     });
   });
 });

@@ -7,11 +7,11 @@ import { usePageVisibility } from "../../navigation";
 import { NVAlert } from "../../public_widget/alert/alert_manager";
 import { NetImage } from "../../public_widget/common/net_image";
 import { NoDataPage } from "../../public_widget/common/no_data_page";
+import { PageAppBar } from "../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../routes/route_pages";
 import { buildRefreshWidget } from "../base/base_pullrefresh";
 import { usePageState } from "../base/page_state";
 import { VirtualList } from "../base/virtual_list";
-import { MineAppBar } from "./component/mine_app_bar";
 import { DraftBoxPageState, draftCover, failedReview, failReason, isVideoDraft } from "./draftbox_state";
 import "./draftbox.css";
 
@@ -73,7 +73,7 @@ export function DraftBoxPage(props: PageProps) {
       data-testid="draftbox-page"
       style={{ height: "100%", background: "#F7F8FC", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="草稿箱" />
+      <PageAppBar title="草稿箱" />
       <div style={{ flex: 1, minHeight: 0 }}>
         {buildRefreshWidget(
           () =>

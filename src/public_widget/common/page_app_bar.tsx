@@ -1,7 +1,8 @@
 // The bar at the top of a plain page: the back button, a centred title and an optional action on the right.
-import { NavBar } from "antd-mobile";
+// Not the kit's NavBar: its left slot is itself a role="button" and would wrap the back button.
 import type { CSSProperties, ReactNode } from "react";
 import { AppBarStyle, NavBackButton } from "./nav_back_button";
+import "./common.css";
 
 export function PageAppBar({
   title,
@@ -16,16 +17,25 @@ export function PageAppBar({
   color?: string;
   style?: AppBarStyle;
 }) {
+  const side: CSSProperties = { flex: 1, display: "flex", alignItems: "center", minWidth: 0 };
   return (
-    <NavBar
-      back={null}
-      left={<NavBackButton style={style} />}
-      right={right}
-      style={{ "--height": "44px", background, flex: "none" } as CSSProperties}
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 44,
+        padding: "0 12px",
+        background,
+        flex: "none",
+      }}
     >
+      <div style={side}>
+        <NavBackButton style={style} />
+      </div>
       <h1
         style={{
           margin: 0,
+          maxWidth: "60%",
           fontSize: 16,
           fontWeight: 500,
           color,
@@ -36,6 +46,30 @@ export function PageAppBar({
       >
         {title}
       </h1>
-    </NavBar>
+      <div style={{ ...side, justifyContent: "flex-end" }}>{right}</div>
+    </header>
+  );
+}
+
+/** A text action at the right of the bar ("保存"), 44 × 44 at least. */
+export function AppBarAction({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nv-touch"
+      onClick={onClick}
+      style={{
+        border: "none",
+        background: "transparent",
+        color,
+        fontSize: 16,
+        fontWeight: 500,
+        minWidth: 44,
+        minHeight: 44,
+        padding: "0 0 0 8px",
+      }}
+    >
+      {text}
+    </button>
   );
 }

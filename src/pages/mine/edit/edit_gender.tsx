@@ -1,8 +1,8 @@
 // "edit_gender": 男 or 女; a tap on the other one saves it at once.
 import genderSel from "../../../../images/mine/gender_sel.png";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { MineAppBar } from "../component/mine_app_bar";
 import { EditGenderState } from "./edit_state";
 import "./edit.css";
 
@@ -15,7 +15,7 @@ export function EditGender(props: PageProps) {
   const state = usePageState((p) => new EditGenderState(p), props);
   return (
     <div data-testid="edit-gender-page" className="nv-edit-page">
-      <MineAppBar title="选择性别" background="#F7F8FC" />
+      <PageAppBar title="选择性别" background="#F7F8FC" />
       <div style={{ background: "#FFFFFF" }}>
         {ROWS.map(([label, value], i) => (
           <div key={value}>

@@ -2,9 +2,9 @@
 import { TextArea } from "antd-mobile";
 import { useId } from "react";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import { AppBarAction, PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { BarAction, MineAppBar } from "../component/mine_app_bar";
 import { EditIntrodctionState, INTRO_MAX, type ReviewNotice } from "./edit_state";
 import "./edit.css";
 
@@ -17,11 +17,11 @@ export function EditIntrodction(props: PageProps) {
   const fieldId = useId();
   return (
     <div data-testid="edit-intro-page" className="nv-edit-page">
-      <MineAppBar
+      <PageAppBar
         title="简介"
         background="#F7F8FC"
         right={
-          <BarAction
+          <AppBarAction
             text="保存"
             color={state.readOnly ? "#999999" : "#4BDC96"}
             onClick={() => void state.save()}

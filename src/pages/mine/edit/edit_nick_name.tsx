@@ -1,9 +1,9 @@
 // "edit_nick_name": the nickname, at most 12 characters, submitted for review.
 import { Input } from "antd-mobile";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import { AppBarAction, PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { BarAction, MineAppBar } from "../component/mine_app_bar";
 import { EditNickNameState, type ReviewNotice } from "./edit_state";
 import "./edit.css";
 
@@ -15,10 +15,10 @@ export function EditNickName(props: PageProps) {
   const state = usePageState((p) => new EditNickNameState(p), { ...props, notice });
   return (
     <div data-testid="edit-nick-name-page" className="nv-edit-page">
-      <MineAppBar
+      <PageAppBar
         title="编辑昵称"
         background="#F7F8FC"
-        right={<BarAction text="保存" color="#4BDC96" onClick={() => void state.save()} />}
+        right={<AppBarAction text="保存" color="#4BDC96" onClick={() => void state.save()} />}
       />
       <div className="nv-edit-row">
         <Input

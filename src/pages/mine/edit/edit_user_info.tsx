@@ -7,9 +7,9 @@ import goto from "../../../../images/mine/goto.png";
 import close from "../../../../images/public/close.png";
 import { usePageVisibility } from "../../../navigation";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { MineAppBar } from "../component/mine_app_bar";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { EditUserInfoState, genderText, pendingValue, rejectionLines, showsReviewCard } from "./edit_state";
 
@@ -33,7 +33,7 @@ export function EditUserInfo(props: PageProps) {
         background: `#F7F8FC url(${pageBackground}) top center / cover no-repeat`,
       }}
     >
-      <MineAppBar title="编辑个人中心" background="transparent" />
+      <PageAppBar title="编辑个人中心" background="transparent" />
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: 30 }}>
         <div style={{ display: "flex", justifyContent: "center", paddingTop: 56 }}>
           <button

@@ -1,9 +1,9 @@
 // "about_nv": the app version from the host, the update check and the agreements.
 import aboutLogo from "../../../../images/mine/about_logo.png";
 import type { SharePageKey } from "../../../api";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import { CallNative } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
-import { MineAppBar } from "../component/mine_app_bar";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { openSharePage } from "./setting_state";
 
@@ -20,7 +20,7 @@ export function AboutNVPage() {
       data-testid="about-nv-page"
       style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="关于Nuvelo" />
+      <PageAppBar title="关于Nuvelo" />
       <div style={{ flex: 1, overflowY: "auto", paddingTop: 44 }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <img src={aboutLogo} width={88} height={88} alt="Nuvelo" />

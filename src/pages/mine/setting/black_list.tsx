@@ -3,11 +3,11 @@
 import type { UserInfoEntity } from "../../../model";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
-import { MineAppBar } from "../component/mine_app_bar";
 import { BlackListViewState } from "./setting_state";
 
 function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => void }) {
@@ -55,7 +55,7 @@ export function BlackList(props: PageProps) {
       data-testid="black-list-page"
       style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="黑名单" />
+      <PageAppBar title="黑名单" />
       <div style={{ flex: 1, minHeight: 0 }}>
         {buildRefreshWidget(
           () =>

@@ -2,9 +2,9 @@
 import type { CSSProperties } from "react";
 import { Navigator } from "../../../navigation/navigator";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { MineAppBar } from "../component/mine_app_bar";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { openSharePage, SettingViewState } from "./setting_state";
 
@@ -40,7 +40,7 @@ export function Setting(props: PageProps) {
       data-testid="setting-page"
       style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="设置" />
+      <PageAppBar title="设置" />
       <div style={{ flex: 1, overflowY: "auto" }}>
         <TextIconWidget
           title="隐私设置"

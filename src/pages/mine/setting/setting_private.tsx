@@ -1,7 +1,8 @@
 // "setting_private": the two privacy switches and the way to the blacklist.
+
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
-import { MineAppBar } from "../component/mine_app_bar";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { SettingPrivateViewState } from "./setting_state";
 
@@ -12,7 +13,7 @@ export function SettingPrivate(props: PageProps) {
       data-testid="setting-private-page"
       style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="隐私设置" />
+      <PageAppBar title="隐私设置" />
       <div style={{ flex: 1, overflowY: "auto" }}>
         <TextIconWidget
           title="隐藏我的粉丝列表"

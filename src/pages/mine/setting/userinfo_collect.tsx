@@ -1,5 +1,5 @@
 // "userinfo_collect": the static list of the personal information collected; its rows do nothing.
-import { MineAppBar } from "../component/mine_app_bar";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import { TextIconWidget } from "../component/text_icon_widget";
 
 const ROWS = ["用户资料信息", "用户服务内容信息", "设备信息"];
@@ -10,7 +10,7 @@ export function UserinfoCollect() {
       data-testid="userinfo-collect-page"
       style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
     >
-      <MineAppBar title="个人信息收集清单" />
+      <PageAppBar title="个人信息收集清单" />
       <div style={{ flex: 1, overflowY: "auto" }}>
         {ROWS.map((title) => (
           <TextIconWidget key={title} title={title} showLine />
