@@ -37,7 +37,9 @@ describe("TextIconWidget", () => {
     expect(screen.queryByRole("button")).toBeNull();
     const line = () => container.querySelector('[data-testid="text-icon-widget"]')?.lastElementChild;
     expect(line()).toHaveStyle({ height: "0.25px" });
-    rerender(<TextIconWidget title="设备信息" rightType={TextIconRigehtTyle.text} rightText="新" onTap={() => {}} />);
+    rerender(
+      <TextIconWidget title="设备信息" rightType={TextIconRigehtTyle.text} rightText="新" onTap={() => {}} />,
+    );
     const row = screen.getByRole("button", { name: "设备信息" });
     expect(row.querySelector("img")).not.toBeNull();
     expect(line()).toHaveStyle({ height: "0.25px" });
