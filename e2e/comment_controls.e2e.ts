@@ -160,7 +160,7 @@ it("after a reply the reply sheet shows the new reply at the end of a long threa
   expect(await send.isDisabled()).toBe(true);
   await page.getByPlaceholder("给个评论吧~").fill("我也来回复一句");
   await send.click();
-  const mine = page.getByText("我也来回复一句");
+  const mine = page.getByTestId("evaluation-entry").filter({ hasText: "我也来回复一句" });
   await mine.waitFor();
   await expect
     .poll(async () => {

@@ -1,4 +1,5 @@
-// Start-up, in order: binding, preferences, environment, HTTP client, page-lifecycle observer, app.
+// Start-up, in order: binding (and the response stage's message port), preferences, environment, HTTP
+// client, page-lifecycle observer, app.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLifecycleObserver } from "./app/app_lifecycle_observer";
@@ -6,7 +7,9 @@ import { CustomAppBinding } from "./app/custom_app_binding";
 import { MyApp } from "./app/my_app";
 import { Env } from "./envconfig/env";
 import { HttpUtil } from "./http_util/http_util";
+import { setResponseMessageSink } from "./http_util/response_messages";
 import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
+import { showTextToast } from "./public_widget/toast/text_toast";
 import { prefetchPages } from "./routes/route_pages";
 import { openInbound } from "./tools/native/transports";
 import { debugLog } from "./utils/log";
@@ -14,6 +17,8 @@ import { SpUtil } from "./utils/spUtil";
 
 export async function main(): Promise<void> {
   CustomAppBinding.ensureInitialized();
+  // The response stage reports the server's messages through this port (it sits below the views).
+  setResponseMessageSink(showTextToast);
   await step("preferences", () => SpUtil.getInstance());
   Env.environment = "release";
   await step("HTTP client", () => new HttpUtil().openLog());

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { BaseModelEntity, CommonUserInfoEntity, JsonType } from "../model";
-import { showTextToast } from "../public_widget/toast/text_toast";
 import { captureDebugLog } from "../utils/log";
 import { HttpUtil, resolveEndpoint } from "./http_util";
+import { setResponseMessageSink } from "./response_messages";
 import { memoryPreferences, recordBridge, storeIdentity } from "./test_fixture";
 import {
   failure,
@@ -13,10 +13,10 @@ import {
   type TestServer,
 } from "./test_server";
 
-vi.mock("../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn() }));
-
 const KEY = "Hn4Pq8Rs2Tu6Vw0Xy3Za7Bc1De5Fg9Jk";
-const toast = vi.mocked(showTextToast);
+// The response stage's messages, through the port the app wires to its toast.
+const toast = vi.fn();
+setResponseMessageSink(toast);
 let server: TestServer;
 let bridgeLog: ReturnType<typeof recordBridge>;
 

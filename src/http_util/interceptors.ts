@@ -1,9 +1,8 @@
 // The module's own stages: identity headers on every request; server answer codes on every response.
 import { JsonType, jsonConvert } from "../model/json/json_convert_content";
-import { showTextToast } from "../public_widget/toast/text_toast";
 import { type SignParams, SingProcess } from "../services/sign";
 import { CallNative } from "../tools/native/call_native";
-import { debugLog } from "../utils/log";
+import { showResponseMessage } from "./response_messages";
 import type { HttpRequestConfig, HttpResponse, HttpStage } from "./stage";
 
 export const NETWORK_TOAST = "请检查网络";
@@ -45,15 +44,7 @@ export function readEnvelope(body: string): { code: number; message: string; dat
   return { code, message: text(parsed.message), data: parsed.data };
 }
 
-/** A toast that cannot be shown (no screen, e.g. in Node) never fails the answer it reports. */
-function toast(text: string, position?: "center"): void {
-  try {
-    if (position) showTextToast(text, position);
-    else showTextToast(text);
-  } catch (e) {
-    debugLog(`toast failed: ${(e as Error)?.message ?? e}`);
-  }
-}
+const toast = showResponseMessage;
 
 export class HttpInterceptors implements HttpStage {
   readonly name = "HttpInterceptors";

@@ -1,9 +1,9 @@
 // The container stack: the module's containers (each a stack of pages) in the host's order, which one
 // is visible, and the visibility events of every page.
 import type { ReactElement } from "react";
-import { Observable } from "../pages/base/page_state";
 import type { PageRoute, RouteSettings } from "../routes/route";
 import { debugLog } from "../utils/log";
+import { Observable } from "../utils/observable";
 import type { ModuleNavigator, PushOptions, RouteArgs } from "./navigator";
 import type { Overlay, PageHandle } from "./page_handle";
 import type {

@@ -1,28 +1,11 @@
-// The observable base of page states and shared controllers, and the hook that binds a view to one.
+// The page-state base and the hook that binds a view to one. The observable base lives below the
+// components (src/utils/observable.ts) and is re-exported here.
 import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { detachedPage, type PageHandle } from "../../navigation/page_handle";
 import { PageScopeContext } from "../../navigation/page_visibility";
+import { Observable } from "../../utils/observable";
 
-export class Observable {
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  /** Applies `fn` (if given) and asks every bound view to redraw. */
-  setState(fn?: () => void): void {
-    fn?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-}
+export { Observable, ObservableValue, useObservable } from "../../utils/observable";
 
 /**
  * A page's state object: `initState` runs once when the view mounts, `dispose` once when it unmounts.
@@ -136,27 +119,4 @@ export function usePageState<P, S extends PageState<P>>(create: (props: P) => S,
     return () => state.scheduleEnd();
   }, [state]);
   return state;
-}
-
-/** An observable holding one value; `value = x` notifies only when the value changes. */
-export class ObservableValue<T> extends Observable {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.setState();
-  }
-}
-
-/** Redraws the calling view whenever `observable` changes; returns it for convenience. */
-export function useObservable<O extends Observable>(observable: O): O {
-  useSyncExternalStore(observable.subscribe, observable.getVersion, observable.getVersion);
-  return observable;
 }

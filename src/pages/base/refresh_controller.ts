@@ -1,5 +1,5 @@
 // The controller of a pull-to-refresh list: the list states drive it, the list frame draws from it.
-import { Observable } from "./page_state";
+import { Observable } from "../../utils/observable";
 
 export type HeaderStatus = "idle" | "refreshing" | "completed" | "failed";
 export type FooterStatus = "idle" | "loading" | "noMore" | "failed";

@@ -1,3 +1,4 @@
+import { setResponseMessageSink } from "../../http_util/response_messages";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
 import { NVAlert } from "../../public_widget/alert/alert_manager";
@@ -13,6 +14,8 @@ let nav: NavCall[];
 let bridge: ReturnType<typeof recordBridge>;
 const confirm = vi.mocked(NVAlert.showConfirmDialog);
 const toast = vi.mocked(showTextToast);
+// The response stage reports the server's messages through the port the app wires to this toast.
+setResponseMessageSink(showTextToast);
 /** What the last confirmed dialog's action returned. */
 let confirmed: unknown;
 

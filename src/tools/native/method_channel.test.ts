@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Env } from "../../envconfig/env";
-import { HOME_CONTROLLER, SharedController, stateContainer } from "../../pages/base/state_container";
 import { captureDebugLog } from "../../utils/log";
 import { SpUtil } from "../../utils/spUtil";
+import { HOME_CONTROLLER, SharedController, stateContainer } from "../../utils/state_container";
 import { type BridgeMessage, bridge } from "./bridge";
 import { installNativeMethodChannel, NATIVE_CHANNEL } from "./method_channel";
 import { NativeInfo } from "./native_Info";

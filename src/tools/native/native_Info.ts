@@ -1,13 +1,14 @@
 // The host's login and device values, kept in the preferences, and the module-wide signed-in flag.
-import { ObservableValue } from "../../pages/base/page_state";
+
+import { debugLog } from "../../utils/log";
+import { ObservableValue } from "../../utils/observable";
+import { prefString, SpUtil } from "../../utils/spUtil";
 import {
   HOME_CONTROLLER,
   type LoginAwareController,
   type SharedController,
   stateContainer,
-} from "../../pages/base/state_container";
-import { debugLog } from "../../utils/log";
-import { prefString, SpUtil } from "../../utils/spUtil";
+} from "../../utils/state_container";
 
 /** The open preferences; a value written before they are open is dropped, with a debug line. */
 function prefs(key: string): SpUtil | null {

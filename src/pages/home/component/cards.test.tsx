@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { setResponseMessageSink } from "../../../http_util/response_messages";
 import { memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { HomeRecommendLs, TopicMostPopularResult } from "../../../model";
@@ -11,6 +12,8 @@ import { Winners, WinnersController } from "./winners";
 
 vi.mock("../../../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn() }));
 const toast = vi.mocked(showTextToast);
+// The response stage reports the server's messages through the port the app wires to this toast.
+setResponseMessageSink(showTextToast);
 
 let server: TestServer;
 let nav: NavCall[];

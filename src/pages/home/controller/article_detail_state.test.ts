@@ -1,5 +1,6 @@
 import { EventBusUtils } from "../../../event/event_bus";
 import { RefresnEva } from "../../../event/events";
+import { setResponseMessageSink } from "../../../http_util/response_messages";
 import { memoryPreferences, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { HomeRecommendLs } from "../../../model";
@@ -25,6 +26,8 @@ vi.mock("../../../public_widget/alert/alert_manager", () => ({ NVAlert: { showCo
 let server: TestServer;
 let nav: NavCall[];
 const textToast = vi.mocked(showTextToast);
+// The response stage reports the server's messages through the port the app wires to this toast.
+setResponseMessageSink(showTextToast);
 const shoppingSheet = vi.mocked(showVideoShoppingList);
 const successToast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
 const confirm = vi.mocked(NVAlert.showConfirmDialog);
