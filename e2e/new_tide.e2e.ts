@@ -1,7 +1,7 @@
 // New Tide through the host simulator, from the 新潮 tab: the categories and the pages their tiles and
 // cards open, a brand's home (call, follow, block through the host's sheet), its introduction, its
 // commodity list to the end and a coupon page in the host's web view.
-import type { Browser, Frame } from "playwright-core";
+import type { Browser, Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, screenshot } from "./lib/browser";
 import {
@@ -56,6 +56,19 @@ async function pushedBy(sim: SimPage, tap: () => Promise<void>): Promise<{ route
 async function back(sim: SimPage, route: string): Promise<void> {
   await sim.page.locator(".sim-status .sim-native-back").click();
   await onTop(sim.module(), route).waitFor();
+}
+
+/** Drags the list of `page` down from its top; tells whether the frame offered to refresh. */
+async function pullDown(sim: SimPage, page: Locator): Promise<boolean> {
+  const box = await page.locator(".nv-refresh-frame").boundingBox();
+  if (!box) throw new Error("no list frame");
+  const x = box.x + box.width / 2;
+  await sim.page.mouse.move(x, box.y + 150);
+  await sim.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await sim.page.mouse.move(x, box.y + 150 + i * 20, { steps: 2 });
+  const offered = (await page.getByText("释放完成刷新").count()) > 0;
+  await sim.page.mouse.up();
+  return offered;
 }
 
 async function openNewTide(sim: SimPage): Promise<Frame> {
@@ -156,6 +169,8 @@ describe("New Tide", () => {
       await home.getByTestId("commodity-card").nth(1).waitFor();
       await home.getByTestId("dynamic-card").first().waitFor();
       expect(await home.getByTestId("commodity-card").count()).toBe(2);
+      // The brand home cannot be pulled to refresh (the commodity list below can).
+      expect(await pullDown(sim, home)).toBe(false);
       await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "brand-home-top");
 
@@ -194,6 +209,8 @@ describe("New Tide", () => {
       await goods.getByTestId("commodity-card").first().waitFor();
       await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "commodity-list");
+      expect(await pullDown(sim, goods)).toBe(true);
+      await goods.getByTestId("commodity-card").first().waitFor();
       const scroller = goods.locator(".nv-refresh-frame");
       await expect
         .poll(
