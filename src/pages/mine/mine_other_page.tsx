@@ -120,7 +120,11 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
     );
 
   return (
-    <div data-testid="mine-other-page" style={{ height: "100%", background: "#F7F8FC" }}>
+    <div
+      data-testid="mine-other-page"
+      className="nv-mine-profile"
+      style={{ height: "100%", background: "#F7F8FC" }}
+    >
       <ProfileScaffold
         top={top}
         headHeight={headHeight}

@@ -108,7 +108,11 @@ export function MinePage({ args }: { args?: RouteArgs }) {
   useObservable(c.tabController);
   usePageVisibility((event) => state.onVisibility(event));
   return (
-    <div data-testid="mine-page" style={{ height: "100%", background: "#F7F8FC" }}>
+    <div
+      data-testid="mine-page"
+      className="nv-mine-profile"
+      style={{ height: "100%", background: "#F7F8FC" }}
+    >
       {c.tabViewsReady ? <MineTabs state={state} c={c} /> : <MinePageView state={state} grids={null} />}
     </div>
   );
