@@ -63,6 +63,32 @@ describe("draft box", () => {
     });
   });
 
+  it("a draft published from the composer is gone from the draft box on return", async () => {
+    await withSimulator("draftbox-publish", async (sim) => {
+      await signIn(sim, 1);
+      const frame = await openMine(sim, "林小满");
+      await frame.getByTestId("drafts-tile").click();
+      const box = frame.getByTestId("draftbox-page");
+      const draft = box.getByRole("button", { name: "编辑草稿：还没写完的咖啡馆清单" });
+      await draft.click();
+      const composer = frame.getByTestId("send-ligature");
+      await expect
+        .poll(() => composer.getByRole("textbox", { name: "标题" }).inputValue())
+        .toBe("还没写完的咖啡馆清单");
+      await phoneShot(sim, "mine-draftbox-composer");
+      await composer.getByRole("button", { name: "发布札记" }).click();
+      await composer.waitFor({ state: "detached", timeout: 30000 });
+      // The server no longer lists it, and the reloaded box shows exactly what the server lists.
+      const left = (await frame.evaluate(`(async () => {
+        const m = await import("/src/api/index.ts");
+        return (await m.notesDraftlist({ pageNum: 1, pageSize: 20 })).ls.map((d) => d.title);
+      })()`)) as string[];
+      expect(left).not.toContain("还没写完的咖啡馆清单");
+      await expect.poll(() => box.getByTestId("draft-card").count()).toBe(left.length);
+      expect(await draft.count()).toBe(0);
+    });
+  });
+
   it("a user without drafts: no tile on the profile, and the draft box (opened by the host) is empty", async () => {
     await withSimulator("draftbox-empty", async (sim) => {
       await signIn(sim, 2);
