@@ -5,22 +5,8 @@ import type { ReactElement } from "react";
 import { installContainers } from "../navigation/install";
 import { routeFactory } from "../routes/route";
 import { installNativeMethodChannel } from "../tools/native/method_channel";
-import { ColorUtil } from "./color_util";
 import "./theme.css";
 import { UiKitConfigUtils } from "./ui_kit_config";
-
-/** The theme values (the kit and theme.css carry them on screen). */
-export const appTheme = {
-  primarySwatch: ColorUtil.createMaterialColor(),
-  highlightColor: 0x7fffffff,
-  splashColor: 0xb3ffffff,
-  scaffoldBackgroundColor: "#F7F8FC",
-  appBar: { backgroundColor: "#FFFFFF", elevation: 0.5, shadowColor: "#FFFFFF", centerTitle: true },
-  appBarTitle: { color: "#151515", fontSize: 16 },
-} as const;
-
-/** Supported locales, in order. */
-export const supportedLocales = ["zh-CN", "en-US"] as const;
 
 function AppView({ home }: { home: ReactElement }) {
   return (

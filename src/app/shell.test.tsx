@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { selectionLabel } from "../utils/text_selection_menu";
 import { chineseIosLocalizationsDelegate } from "./chinese_ios_localizations";
 import { KeepAliveWrapper } from "./keep_alive_wrapper";
 
@@ -25,8 +24,9 @@ describe("ChineseIosLocalizations", () => {
     expect(d.shouldReload(d)).toBe(false);
   });
 
-  it("labels the selection menu 复制 粘贴 全选 剪切", () => {
-    expect((["copy", "paste", "selectAll", "cut"] as const).map(selectionLabel)).toEqual([
+  it("labels the text-selection menu 复制 粘贴 全选 剪切", () => {
+    const l = chineseIosLocalizationsDelegate.load({ languageCode: "zh", countryCode: "CN" });
+    expect([l.copyButtonLabel, l.pasteButtonLabel, l.selectAllButtonLabel, l.cutButtonLabel]).toEqual([
       "复制",
       "粘贴",
       "全选",

@@ -4,9 +4,11 @@
 // Time-outs: the platform's connect and receive time-outs of 6000 ms each become axios' single
 // `timeout` of 6000 ms over the whole exchange (in a browser, XMLHttpRequest has no separate connect
 // phase). A request fails when no complete answer has arrived 6 s after it was sent.
+
 import axios, { type AxiosInstance } from "axios";
 import { Env } from "../envconfig/env";
 import { BaseModelEntity, type JsonToken, jsonConvert } from "../model/json/json_convert_content";
+import { isJsonMap } from "../model/json/json_type";
 import { CookieJar, CookieStage, hasBrowserCookieStore } from "./cookie_stage";
 import {
   CODE_SUCCESS,
@@ -34,10 +36,6 @@ export enum HttpMethod {
 export type ResultToken<T> = JsonToken<T>;
 
 export type RequestParams = Record<string, unknown>;
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /**
  * Resolves an endpoint path against the base address; "/…" paths keep the base's origin only. A path
@@ -129,7 +127,7 @@ export class HttpUtil {
     });
     const text = typeof response.data === "string" ? response.data : String(response.data ?? "");
     const parsed: unknown = JSON.parse(text);
-    if (!isJsonObject(parsed)) throw new SyntaxError(`answer of ${path} is not a JSON object`);
+    if (!isJsonMap(parsed)) throw new SyntaxError(`answer of ${path} is not a JSON object`);
     if ((token as unknown) === BaseModelEntity) {
       const envelope = jsonConvert.fromJsonAsT(BaseModelEntity, parsed);
       if (!envelope) throw new TypeError(`answer of ${path} is not an envelope`);

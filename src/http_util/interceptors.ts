@@ -1,5 +1,7 @@
 // The module's own stages: identity headers on every request; server answer codes on every response.
+
 import { JsonType, jsonConvert } from "../model/json/json_convert_content";
+import { isJsonMap } from "../model/json/json_type";
 import { type SignParams, SingProcess } from "../services/sign";
 import { CallNative } from "../tools/native/call_native";
 import { showResponseMessage } from "./response_messages";
@@ -15,10 +17,6 @@ export const CODE_USER_BAN = 102;
 /** The answer body did not have the envelope's shape; the request fails with it. */
 export class EnvelopeError extends Error {
   override name = "EnvelopeError";
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** The envelope's "code" read as the converter reads an integer, or undefined. */
@@ -38,7 +36,7 @@ export function readEnvelope(body: string): { code: number; message: string; dat
   } catch (e) {
     throw new EnvelopeError(`answer is not JSON: ${(e as Error).message}`);
   }
-  if (!isJsonObject(parsed)) throw new EnvelopeError("answer is not a JSON object");
+  if (!isJsonMap(parsed)) throw new EnvelopeError("answer is not a JSON object");
   const code = envelopeCode(parsed.code);
   if (code === undefined) throw new EnvelopeError('answer has no integer "code"');
   return { code, message: text(parsed.message), data: parsed.data };
@@ -50,7 +48,7 @@ export class HttpInterceptors implements HttpStage {
   readonly name = "HttpInterceptors";
 
   onRequest(config: HttpRequestConfig): HttpRequestConfig {
-    const data = isJsonObject(config.data) ? (config.data as SignParams) : undefined;
+    const data = isJsonMap(config.data) ? (config.data as SignParams) : undefined;
     const fields = SingProcess.getHttpHeaderFields(data);
     for (const [name, value] of Object.entries(fields)) config.headers.set(name, value);
     return config;
@@ -68,7 +66,7 @@ export class HttpInterceptors implements HttpStage {
     if (envelope.code === CODE_OTHER_DEVICE_LOGIN) {
       CallNative.otherDevicesLoagin();
     } else if (envelope.code === CODE_USER_BAN) {
-      if (!isJsonObject(envelope.data)) throw new EnvelopeError('code 102 answer has no "data" object');
+      if (!isJsonMap(envelope.data)) throw new EnvelopeError('code 102 answer has no "data" object');
       CallNative.userBan(text(envelope.data.reason), text(envelope.data.email));
     }
     return response;

@@ -1,5 +1,6 @@
 // The "nuvelo.container" call channel: the host opens, shows, hides and closes module containers and
 // passes the app's lifecycle; the module tells the host about containers it opens and closes.
+import { isJsonMap } from "../model/json/json_type";
 import { bridge } from "../tools/native/bridge";
 import { debugLog } from "../utils/log";
 import type { ContainerHost, ContainerStack } from "./container_stack";
@@ -11,12 +12,9 @@ function fail(message: string): never {
   throw Object.assign(new Error(message), { code: "bad_args" });
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function containerIdOf(method: string, args: unknown): string {
-  if (!isMap(args) || typeof args.containerId !== "string") fail(`${method} needs {"containerId": string}`);
+  if (!isJsonMap(args) || typeof args.containerId !== "string")
+    fail(`${method} needs {"containerId": string}`);
   return args.containerId;
 }
 
@@ -25,8 +23,8 @@ export function containerCallHandler(stack: ContainerStack) {
   return (method: string, args: unknown): unknown => {
     switch (method) {
       case "open": {
-        if (!isMap(args) || typeof args.route !== "string") fail('open needs {"route": string}');
-        if (args.args !== undefined && args.args !== null && !isMap(args.args))
+        if (!isJsonMap(args) || typeof args.route !== "string") fail('open needs {"route": string}');
+        if (args.args !== undefined && args.args !== null && !isJsonMap(args.args))
           fail('open: "args" must be a map');
         return { containerId: stack.open(args.route, (args.args as RouteArgs | null) ?? undefined) };
       }
@@ -42,7 +40,7 @@ export function containerCallHandler(stack: ContainerStack) {
         stack.closed(containerIdOf(method, args));
         return null;
       case "lifecycle": {
-        const state = isMap(args) ? args.state : undefined;
+        const state = isJsonMap(args) ? args.state : undefined;
         if (state !== "foreground" && state !== "background") {
           fail('lifecycle needs {"state": "foreground" | "background"}');
         }

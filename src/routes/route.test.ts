@@ -85,6 +85,13 @@ describe("readRouteArgs", () => {
     ],
     ["eva_dialog_textfield", { activityId: 4 }, { activityId: 4, isActivity: false }, []],
     ["picture_overview", undefined, { imgs: [], index: 0 }, ['"imgs" is missing', '"index" is missing']],
+    ["mine", { isTop: 1 }, { isTop: 1, showTypePage: 0 }, []],
+    ["mine", { isTop: 0, showTypePage: 2 }, { isTop: 0, showTypePage: 2 }, []],
+    ["mine", {}, { showTypePage: 0 }, ['"isTop" is missing']],
+    ["send_ligature", { dataDraft: { draftId: 3 } }, { dataDraft: { draftId: 3 } }, []],
+    ["send_ligature", { imgaes: [], model: {} }, { imgaes: [] }, []],
+    ["send_ligature", { model: {} }, {}, ['one of "data", "dataDraft", "imgaes" is required']],
+    ["send_ligature", { data: null }, {}, ['one of "data", "dataDraft", "imgaes" is required']],
   ] as const)("%s %j", (name, args, values, problems) => {
     const reading = readRouteArgs(name, args as RouteArgs | undefined);
     expect(reading.values).toMatchObject(values);

@@ -42,6 +42,8 @@ export const Arg = {
   list: () => field<"list", unknown[]>("list", true, []),
   listOrAbsent: () => field<"list", unknown[] | undefined>("list", false, undefined),
   any: () => field<"any", unknown>("any", false, undefined),
+  /** Required, of any type (the page reads only whether and how it was given). */
+  anyRequired: () => field<"any", unknown>("any", true, undefined),
 };
 
 function matches(kind: Kind, value: unknown): boolean {
@@ -70,8 +72,16 @@ const kindText: Record<Kind, string> = {
   any: "a value",
 };
 
-/** Reads `args` against a schema. Absent and null both count as absent. */
-export function readArgs<S extends ArgSchema>(route: string, schema: S, args?: RouteArgs): ArgsReading<S> {
+/**
+ * Reads `args` against a schema. Absent and null both count as absent. `oneOf`: keys of which at least
+ * one must be given.
+ */
+export function readArgs<S extends ArgSchema>(
+  route: string,
+  schema: S,
+  args?: RouteArgs,
+  oneOf: readonly (keyof S & string)[] = [],
+): ArgsReading<S> {
   const values: Record<string, unknown> = {};
   const problems: string[] = [];
   for (const [key, f] of Object.entries(schema)) {
@@ -87,6 +97,9 @@ export function readArgs<S extends ArgSchema>(route: string, schema: S, args?: R
       continue;
     }
     values[key] = raw;
+  }
+  if (oneOf.length > 0 && oneOf.every((key) => args?.[key] === undefined || args?.[key] === null)) {
+    problems.push(`one of ${oneOf.map((k) => `"${k}"`).join(", ")} is required`);
   }
   if (problems.length > 0) debugLog(`route ${route}: ${problems.join("; ")}`);
   return { values: values as ArgValues<S>, problems };

@@ -31,7 +31,7 @@ const overlay = (barrierColor: number): Kind => ({ opaque: false, barrierColor }
 export const routeArgSchemas = {
   "/": {},
   new_tide: {},
-  mine: { isTop: Arg.any(), showTypePage: Arg.intOr(0) },
+  mine: { isTop: Arg.anyRequired(), showTypePage: Arg.intOr(0) },
   mine_other: { othersUseId: Arg.int(), showTypePage: Arg.intOr(0) },
   report_alert_content: {},
   eva_dialog: { paramsId: Arg.intOrAbsent(), paramsType: Arg.intOrAbsent(), type: Arg.intOrAbsent() },
@@ -90,12 +90,18 @@ export const routeArgSchemas = {
 
 export type RouteName = keyof typeof routeArgSchemas;
 
+/** Routes that need at least one of several arguments. */
+const routeArgOneOf: { readonly [N in RouteName]?: readonly (keyof (typeof routeArgSchemas)[N] & string)[] } =
+  {
+    send_ligature: ["data", "dataDraft", "imgaes"],
+  };
+
 /** Reads a route's arguments with their declared types; `problems` lists missing or wrong ones. */
 export function readRouteArgs<N extends RouteName>(
   name: N,
   args?: RouteArgs,
 ): ArgsReading<(typeof routeArgSchemas)[N]> {
-  return readArgs(name, routeArgSchemas[name], args);
+  return readArgs(name, routeArgSchemas[name], args, routeArgOneOf[name] ?? []);
 }
 
 const pick =

@@ -7,6 +7,7 @@
 //   - stand-in: an in-page host (plain browser, tests)
 // The host answers through window.__nuveloReceive(message) (native) or `message` events (simulator).
 // The wire format is documented in docs/host-bridge.md.
+import { isJsonMap } from "../../model/json/json_type";
 import { debugLog } from "../../utils/log";
 
 export type JsonMap = Record<string, unknown>;
@@ -187,12 +188,8 @@ export class Bridge {
 
 /** Describes a message by its shape only: values may carry login data and are never logged. */
 function safeText(v: unknown): string {
-  if (!isMap(v)) return Array.isArray(v) ? "(array)" : `(${typeof v})`;
+  if (!isJsonMap(v)) return Array.isArray(v) ? "(array)" : `(${typeof v})`;
   return `{${Object.keys(v).slice(0, 10).join(",")}}`;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 export type CallMessage = Extract<BridgeMessage, { type: "call" }>;
@@ -233,11 +230,11 @@ export async function replyTo(m: CallMessage, handler: CallHandler | undefined):
  * as absent (a null map as {}); required keys of the wrong type make the message malformed.
  */
 export function validate(v: unknown): BridgeMessage | null {
-  if (!isMap(v) || v.v !== 1 || typeof v.type !== "string") return null;
+  if (!isJsonMap(v) || v.v !== 1 || typeof v.type !== "string") return null;
   switch (v.type) {
     case "event":
       // Native serializers write null for an absent map.
-      return typeof v.name === "string" && (v.map == null || isMap(v.map))
+      return typeof v.name === "string" && (v.map == null || isJsonMap(v.map))
         ? { v: 1, type: "event", name: v.name, map: (v.map as JsonMap | null | undefined) ?? {} }
         : null;
     case "call":
@@ -248,7 +245,7 @@ export function validate(v: unknown): BridgeMessage | null {
       if (typeof v.id !== "string") return null;
       // "error": null is an absent error (native serializers write null for absent optionals).
       if (v.error != null) {
-        if (!isMap(v.error)) return null;
+        if (!isJsonMap(v.error)) return null;
         return {
           v: 1,
           type: "reply",

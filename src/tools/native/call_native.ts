@@ -1,5 +1,6 @@
 // What the module asks of the host (named events with a string-keyed map) and the host's events to the
 // module, read through typed payload readers. The wire protocol is documented in docs/host-bridge.md.
+import { isJsonMap } from "../../model/json/json_type";
 import { debugLog } from "../../utils/log";
 import { bridge, type JsonMap } from "./bridge";
 import { NativeInfo } from "./native_Info";
@@ -81,11 +82,7 @@ function readList<T>(event: string, map: JsonMap, key: string, item: (m: JsonMap
   const v = map[key];
   if (absent(v)) return undefined;
   if (!Array.isArray(v)) fail(event, key, "a list");
-  return v.map((e) => (isMap(e) ? item(e) : fail(event, key, "a list of maps")));
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+  return v.map((e) => (isJsonMap(e) ? item(e) : fail(event, key, "a list of maps")));
 }
 
 const none = (): Record<string, never> => ({});
