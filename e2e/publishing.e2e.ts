@@ -4,8 +4,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Frame } from "playwright-core";
-import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pickFromAlbum, pngBytes } from "./lib/album";
 import { launchBrowser, screenshot } from "./lib/browser";
 import {
   type DevStack,
@@ -34,17 +34,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-function pngBytes(width: number, height: number, shade: number): Buffer {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < width * height; i++) {
-    png.data[i * 4] = shade;
-    png.data[i * 4 + 1] = (i * 3) % 256;
-    png.data[i * 4 + 2] = 160;
-    png.data[i * 4 + 3] = 255;
-  }
-  return PNG.sync.write(png);
-}
-
 async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
   const sim = await openSimulator(browser, stack);
   try {
@@ -64,14 +53,6 @@ async function openChooser(sim: SimPage): Promise<Frame> {
   const frame = inFrame(sim);
   await frame.getByTestId("ligature-camera").waitFor();
   return frame;
-}
-
-/** Imports files into the simulator's album and picks them in order. */
-async function pickFromAlbum(sim: SimPage, files: { name: string; buffer: Buffer; mimeType: string }[]) {
-  const album = sim.page.getByTestId("album-sheet");
-  await album.waitFor();
-  await album.getByTestId("album-import").setInputFiles(files);
-  await album.getByRole("button", { name: `完成(${files.length})` }).click();
 }
 
 /** Holds the simulator's uploads until the returned release is called. */

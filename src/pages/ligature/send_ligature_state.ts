@@ -7,7 +7,13 @@ import { DraftlistLs } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import { assetFromJson, type MediaAsset, type MediaLibrary, mediaLibrary } from "../../tools/media";
-import { CallNative, type HostEventPayloads, type UploadAssetMap } from "../../tools/native/call_native";
+import {
+  assetFilesOf,
+  CallNative,
+  type HostEventPayloads,
+  type UploadAssetMap,
+  uploadedAssetEntry,
+} from "../../tools/native/call_native";
 import { ClickUtil } from "../../utils/click_util";
 import { debugLog } from "../../utils/log";
 import { MyAssetType } from "../base/asset_type";
@@ -357,20 +363,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       this.sending = false;
       return;
     }
-    for (const e of answered) {
-      const entry: StringMap = {};
-      if (e.thumbnail !== undefined) entry.thumbnail = e.thumbnail;
-      entry.title = e.title ?? "";
-      entry.file = e.file;
-      entry.assetType = e.assetType ?? "";
-      this.uploadedAssets.push(entry);
-    }
-    if (this.uploadedAssets.length > 0) {
-      this.assetFiles = this.uploadedAssets.map(
-        (e): StringMap =>
-          e.thumbnail !== undefined ? { file: e.file, thumbnail: e.thumbnail } : { file: e.file },
-      );
-    }
+    for (const e of answered) this.uploadedAssets.push(uploadedAssetEntry(e));
+    if (this.uploadedAssets.length > 0) this.assetFiles = assetFilesOf(this.uploadedAssets);
     void this.setData().finally(() => {
       this.sending = false;
     });

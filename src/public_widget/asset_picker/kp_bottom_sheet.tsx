@@ -1,9 +1,7 @@
 // A bottom sheet of text options with a cancel row: one 50-high row per title, a 1-high divider
 // between titles, a 5-high gap and the 50-high "取消" row.
-import "../kit_render";
-import { Popup } from "antd-mobile";
 import { Fragment } from "react";
-import { createRoot } from "react-dom/client";
+import { showPopupSheet } from "../common/popup_sheet";
 
 export const CANCEL_TEXT = "取消";
 
@@ -81,29 +79,9 @@ export function KpBottomSheetBody({ titles, callback, close, dark = false }: KpB
 export const KpBottomSheet = {
   /** Shows the sheet over the page; returns its closer. A tap beside it closes it without a callback. */
   showText(callback: KpBottomSheetCallback, titles: string[], options: { dark?: boolean } = {}) {
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      root.render(sheet(false));
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 300);
-    };
-    const sheet = (visible: boolean) => (
-      <Popup
-        visible={visible}
-        onMaskClick={close}
-        bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" }}
-      >
-        <KpBottomSheetBody titles={titles} callback={callback} close={close} dark={options.dark} />
-      </Popup>
+    return showPopupSheet(
+      (close) => <KpBottomSheetBody titles={titles} callback={callback} close={close} dark={options.dark} />,
+      { bodyStyle: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" } },
     );
-    root.render(sheet(true));
-    return { close };
   },
 };

@@ -1,15 +1,12 @@
 // The commodity card (picture, name, tag, validity, kind, coupon value, "领券购买"), its focus-feed
 // variant and the shopping sheet of the note detail pages.
-import "../kit_render";
-import { Popup } from "antd-mobile";
 import type { CSSProperties } from "react";
-import { createRoot } from "react-dom/client";
 import shoppingDel from "../../../images/home/video_shopping_del.png";
-import { containerStack } from "../../navigation/container_stack";
 import type { PageHandle } from "../../navigation/page_handle";
 import { usePageHandle } from "../../navigation/page_visibility";
 import { CallNative } from "../../tools/native/call_native";
 import { NetImage } from "../common/net_image";
+import { showPopupSheet } from "../common/popup_sheet";
 import "../common/common.css";
 
 /** The fields a card shows: a `CommodityListLs`, or the commodity summary of a focus-feed item. */
@@ -192,35 +189,9 @@ export function VideoShoppingList({
  * sees): it closes as soon as that page is covered or ends. Returns the closer.
  */
 export function showVideoShoppingList(commodity: CommodityFields, page?: PageHandle): { close: () => void } {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    root.render(sheet(false));
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 300);
-  };
-  const sheet = (visible: boolean) => (
-    <Popup
-      visible={visible}
-      onMaskClick={close}
-      maskStyle={{ background: "transparent" }}
-      bodyStyle={{ background: "transparent", height: "100%" }}
-    >
-      <VideoShoppingList commodity={commodity} onClose={close} />
-    </Popup>
+  return showPopupSheet(
+    (close) => <VideoShoppingList commodity={commodity} onClose={close} />,
+    { maskStyle: { background: "transparent" }, bodyStyle: { background: "transparent", height: "100%" } },
+    page,
   );
-  root.render(sheet(true));
-  const release = page ? page.own({ close }) : containerStack.ownOverlay(undefined, { close });
-  return {
-    close: () => {
-      release();
-      close();
-    },
-  };
 }

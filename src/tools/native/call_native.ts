@@ -26,6 +26,25 @@ export type UploadedAsset = {
   thumbnail?: string;
 };
 
+/** An answered asset as a note keeps it among its uploaded assets: "thumbnail" (when sent), "title", "file", "assetType". */
+export function uploadedAssetEntry(asset: UploadedAsset): Record<string, string> {
+  const entry: Record<string, string> = {};
+  if (asset.thumbnail !== undefined) entry.thumbnail = asset.thumbnail;
+  entry.title = asset.title ?? "";
+  entry.file = asset.file;
+  entry.assetType = asset.assetType ?? "";
+  return entry;
+}
+
+/** A note's media files from its uploaded assets, in order: "file" and, when present, "thumbnail". */
+export function assetFilesOf(uploaded: Record<string, string>[]): Record<string, string>[] {
+  return uploaded.map((a) => {
+    const f: Record<string, string> = { file: a.file };
+    if (a.thumbnail !== undefined) f.thumbnail = a.thumbnail;
+    return f;
+  });
+}
+
 /** The payloads of the host-to-module events, as the readers below deliver them. */
 export type HostEventPayloads = {
   logout: Record<string, never>;

@@ -5,7 +5,12 @@ import { EventBusUtils, type EventSubscription } from "../../../event/event_bus"
 import { SendLigatureEt, type StringMap } from "../../../event/events";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { MyToast } from "../../../public_widget/toast/my_toast";
-import { CallNative, type HostEventPayloads } from "../../../tools/native/call_native";
+import {
+  assetFilesOf,
+  CallNative,
+  type HostEventPayloads,
+  uploadedAssetEntry,
+} from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
@@ -113,21 +118,8 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
     if (payload.uploadType === 1 || Object.keys(payload).length === 0) return;
     // Nothing handed over (or already saved): an answer for someone else's upload.
     if (Object.keys(this.noteParams).length === 0) return;
-    for (const asset of payload.event_upload_asset ?? []) {
-      const entry: StringMap = {};
-      if (asset.thumbnail !== undefined) entry.thumbnail = asset.thumbnail;
-      entry.title = asset.title ?? "";
-      entry.file = asset.file;
-      entry.assetType = asset.assetType ?? "";
-      this.uploadedAssets.push(entry);
-    }
-    if (this.uploadedAssets.length > 0) {
-      this.assetFiles = this.uploadedAssets.map((a) => {
-        const f: StringMap = { file: a.file };
-        if (a.thumbnail !== undefined) f.thumbnail = a.thumbnail;
-        return f;
-      });
-    }
+    for (const asset of payload.event_upload_asset ?? []) this.uploadedAssets.push(uploadedAssetEntry(asset));
+    if (this.uploadedAssets.length > 0) this.assetFiles = assetFilesOf(this.uploadedAssets);
     void this.setData();
   }
 
