@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { BaseModelEntity, CommonUserInfoEntity, JsonType } from "../model";
 import { captureDebugLog } from "../utils/log";
 import { HttpUtil, resolveEndpoint } from "./http_util";
+import { LOG_BODY_LIMIT } from "./log_stage";
 import { setResponseMessageSink } from "./response_messages";
 import { memoryPreferences, recordBridge, storeIdentity } from "./test_fixture";
 import {
@@ -216,5 +217,19 @@ describe("cookies and the log stage", () => {
     expect(text).toContain('"nv-token":"******"');
     expect(text).toContain('"nv-idfv":"idfv-1"');
     for (const secret of ["tok-1", "tic-1", KEY]) expect(text).not.toContain(secret);
+  });
+
+  it("logs a long body cut at the limit with its length, a body at the limit whole", async () => {
+    const log = captureDebugLog();
+    http().openLog();
+    const long = "评".repeat(LOG_BODY_LIMIT * 11);
+    server.answer("/api/long", { body: ok({ long }) });
+    const atLimit = { t: "x".repeat(LOG_BODY_LIMIT - 8) }; // {"t":"…"} is exactly the limit
+    await http().request(BaseModelEntity, "api/long", atLimit);
+    log.stop();
+    const bodies = log.lines.filter((l) => l.startsWith("http body: "));
+    expect(bodies[0]).toBe(`http body: ${JSON.stringify(atLimit)}`);
+    const answer = JSON.stringify(ok({ long }));
+    expect(bodies[1]).toBe(`http body: ${answer.slice(0, LOG_BODY_LIMIT)}… (${answer.length} characters)`);
   });
 });

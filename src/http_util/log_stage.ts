@@ -1,5 +1,6 @@
 // The log stage: each request (line, headers, body), each response (status, headers, body) and each
-// failure to the debug log. The login token and ticket are masked.
+// failure to the debug log. The login token and ticket are masked; a body longer than LOG_BODY_LIMIT
+// characters is cut there, with its full length shown.
 import { AxiosError } from "axios";
 import { debugLog } from "../utils/log";
 import type { HttpRequestConfig, HttpResponse, HttpStage } from "./stage";
@@ -7,6 +8,9 @@ import type { HttpRequestConfig, HttpResponse, HttpStage } from "./stage";
 const MASKED_HEADERS = new Set(["nv-token", "nv-ticket"]);
 
 export const MASK = "******";
+
+/** Characters of a body written to the log; a comment page answer is about 11,000. */
+export const LOG_BODY_LIMIT = 1000;
 
 function headerText(headers: unknown): string {
   const plain: Record<string, unknown> =
@@ -22,7 +26,11 @@ function headerText(headers: unknown): string {
 
 function bodyText(body: unknown): string {
   if (body === undefined || body === null) return "";
-  return typeof body === "string" ? body : JSON.stringify(body);
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  if (text.length <= LOG_BODY_LIMIT) return text;
+  // Never end on the first half of a surrogate pair.
+  const end = /[\ud800-\udbff]/.test(text[LOG_BODY_LIMIT - 1]) ? LOG_BODY_LIMIT - 1 : LOG_BODY_LIMIT;
+  return `${text.slice(0, end)}… (${text.length} characters)`;
 }
 
 export class HttpLogStage implements HttpStage {
