@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import "../src/public_widget/kit_render";
 import { Simulator } from "./simulator";
 import { DevPanel } from "./ui/panel";
-import { Phone } from "./ui/phone";
+import { listenForSystemBack, Phone } from "./ui/phone";
 import { SimContext } from "./ui/use_sim";
 import "./simulator.css";
 
@@ -15,11 +15,7 @@ window.addEventListener("message", (ev) => sim.link.onWindowMessage(ev));
 document.addEventListener("visibilitychange", () =>
   sim.lifecycle(document.visibilityState === "hidden" ? "background" : "foreground"),
 );
-// Escape plays the system back button (outside text fields).
-document.addEventListener("keydown", (ev) => {
-  const t = ev.target as HTMLElement | null;
-  if (ev.key === "Escape" && !(t && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) void sim.stack.systemBack();
-});
+listenForSystemBack(window, sim);
 // For browser tests and the console.
 (window as unknown as { __nuveloSimulator: Simulator }).__nuveloSimulator = sim;
 

@@ -66,6 +66,9 @@ try {
   vite = await createServer({
     root,
     configFile: join(root, "vite.config.ts"),
+    // Vite's command line hashes its dependency cache with a plugin of its own: a cache shared with
+    // `npm run dev` would be rebuilt at every switch between the two.
+    cacheDir: join(root, "node_modules", ".vite", "start"),
     server: { host: "127.0.0.1", port: Number(process.env.VITE_PORT || 5173), strictPort: false },
   });
   await vite.listen();

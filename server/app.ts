@@ -145,6 +145,8 @@ export function createApp(db: Db, signKey: string, origin: () => string, uploadQ
       '<!doctype html><meta charset="utf-8"><title>Nuvelo 开发服务器</title><p>Nuvelo 开发服务器运行中。演示用户：<a href="/host/users">/host/users</a></p>',
     ),
   );
+  // Browsers ask every origin for an icon; this server has none to give.
+  app.get("/favicon.ico", (c) => c.body(null, 204));
   app.notFound((c) =>
     c.req.path.startsWith("/api/") ? c.json(fail(404, "接口不存在")) : c.text("Not Found", 404),
   );

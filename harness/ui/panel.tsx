@@ -4,7 +4,7 @@ import type { JsonMap } from "../../src/tools/native/bridge";
 import { config } from "../config";
 import { approveReview, type PendingReview, pendingReviews, rejectReview } from "../dev_api";
 import type { LogEntry } from "../host_link";
-import { shownText } from "../log_text";
+import { logTime, parseJsonMap, shownText } from "../log_text";
 import { OVERLAY_ROUTES } from "../native_stack";
 import { useSim } from "./use_sim";
 
@@ -63,14 +63,6 @@ export const HOST_EVENTS: { name: string; map: JsonMap }[] = [
     },
   },
 ];
-
-export function parseJsonMap(text: string): JsonMap {
-  const trimmed = text.trim();
-  if (!trimmed) return {};
-  const v = JSON.parse(trimmed);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new Error("需要一个 JSON 对象");
-  return v as JsonMap;
-}
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -145,7 +137,7 @@ function RouteSection() {
             setError("");
             sim.openRoute(route.trim(), map).catch((err) => setError(String((err as Error).message)));
           } catch (err) {
-            setError(`参数不是有效的 JSON：${(err as Error).message}`);
+            setError(`参数${(err as Error).message}`);
           }
         }}
       >
@@ -288,7 +280,7 @@ function LogSection() {
         {shown.map((e) => (
           <li key={e.seq} className={`dev-log-${e.direction}`} data-dir={e.direction}>
             <span className="dev-log-dir">{e.direction === "in" ? "模块→宿主" : "宿主→模块"}</span>
-            <span className="dev-log-time">{new Date(e.at).toLocaleTimeString()}</span>
+            <span className="dev-log-time">{logTime(e.at)}</span>
             <b>{summary(e)}</b>
             <code>{shownText(e.message)}</code>
           </li>

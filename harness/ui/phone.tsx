@@ -2,13 +2,41 @@
 import { NavBar } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
+import { clockTime } from "../log_text";
 import { type Entry, TABS, type TabKey } from "../native_stack";
+import type { Simulator } from "../simulator";
 import { Sheets } from "./sheets";
 import { useSim } from "./use_sim";
 
-function clock(): string {
-  const d = new Date();
-  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
+const clock = () => clockTime(Date.now());
+
+/** Escape plays the system back button (outside text fields), wherever the focus is: page or module frame. */
+export function listenForSystemBack(target: Window, sim: Simulator): void {
+  target.addEventListener("keydown", (ev) => {
+    const t = ev.target as HTMLElement | null;
+    if (ev.key === "Escape" && !(t && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName)))
+      void sim.stack.systemBack();
+  });
+}
+
+/** Room around the phone: the layout's padding and the bezel drawn around the screen. */
+const PHONE_MARGIN = 24;
+const PHONE_BEZEL = 10;
+
+/** The phone's scale: its logical size shrunk to fit the window's height, never enlarged. */
+function fitScale(): number {
+  const room = window.innerHeight - 2 * PHONE_MARGIN;
+  return Math.max(0.5, Math.min(1, room / (config.screenHeight + 2 * PHONE_BEZEL)));
+}
+
+function usePhoneScale(): number {
+  const [scale, setScale] = useState(fitScale);
+  useEffect(() => {
+    const onResize = () => setScale(fitScale());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return scale;
 }
 
 function StatusBar({ onBack, title }: { onBack: (() => void) | null; title: string }) {
@@ -150,9 +178,10 @@ function TabBar({
           className="sim-tab-camera"
           onClick={onCamera}
           data-testid="tab-camera"
+          aria-label="发布"
           title="发布"
         >
-          ＋
+          <span className="sim-tab-camera-shape">＋</span>
         </button>
         {item(TABS[2])}
       </div>
@@ -178,62 +207,76 @@ export function Phone() {
 
   const natives = stack.stack.filter((e) => e.kind !== "module");
   const topNative = base && base.kind !== "module" ? base : null;
+  const scale = usePhoneScale();
 
   return (
+    // The slot takes the scaled size in the layout; the phone keeps its logical size inside.
     <div
-      ref={phoneRef}
-      className="sim-phone"
-      data-testid="phone"
-      style={{ width: config.screenWidth, height: config.screenHeight }}
+      className="sim-phone-slot"
+      style={{ width: config.screenWidth * scale, height: config.screenHeight * scale }}
     >
-      <StatusBar
-        onBack={canGoBack && top?.kind === "module" ? () => void stack.systemBack() : null}
-        title={title}
-      />
       <div
-        className="sim-screen"
+        ref={phoneRef}
+        className="sim-phone"
+        data-testid="phone"
         style={{
-          top: config.statusBarHeight,
-          // A frame has no safe-area insets: keep the module above the home indicator.
-          bottom: tabBar ? config.tabBarHeight + config.homeIndicatorHeight : config.homeIndicatorHeight,
+          width: config.screenWidth,
+          height: config.screenHeight,
+          transform: `translateZ(0) scale(${scale})`,
         }}
       >
-        <iframe
-          ref={frameRef}
-          className="sim-module"
-          title="模块"
-          data-testid="module-frame"
-          src={config.moduleUrl}
-          style={{ visibility: topNative ? "hidden" : "visible" }}
-          onLoad={() => {
-            sim.frame.window = frameRef.current?.contentWindow ?? null;
+        <StatusBar
+          onBack={canGoBack && top?.kind === "module" ? () => void stack.systemBack() : null}
+          title={title}
+        />
+        <div
+          className="sim-screen"
+          style={{
+            top: config.statusBarHeight,
+            // A frame has no safe-area insets: keep the module above the home indicator.
+            bottom: tabBar ? config.tabBarHeight + config.homeIndicatorHeight : config.homeIndicatorHeight,
           }}
-        />
-        {natives.map((e) =>
-          e === topNative ? (
-            e.kind === "webview" ? (
-              <WebViewContainer key={e.key} entry={e} onBack={() => stack.back()} />
-            ) : (
-              <ChatContainer key={e.key} entry={e} onBack={() => stack.back()} />
-            )
-          ) : null,
-        )}
-      </div>
-      {tabBar ? (
-        <TabBar
-          selected={stack.selected}
-          onSelect={(k) => void stack.selectTab(k)}
-          onCamera={() => void sim.openRoute("ligature_camera")}
-        />
-      ) : (
-        <div className="sim-home-indicator" style={{ height: config.homeIndicatorHeight }} />
-      )}
-      {sim.uploading ? (
-        <div className="sim-upload-pill" data-testid="upload-pill">
-          上传中 {sim.uploading.percentage.toFixed(0)}%
+        >
+          <iframe
+            ref={frameRef}
+            className="sim-module"
+            title="模块"
+            data-testid="module-frame"
+            src={config.moduleUrl}
+            style={{ visibility: topNative ? "hidden" : "visible" }}
+            onLoad={() => {
+              const win = frameRef.current?.contentWindow ?? null;
+              sim.frame.window = win;
+              // Keys pressed inside the module do not reach this page; a new document needs the listener again.
+              if (win) listenForSystemBack(win, sim);
+            }}
+          />
+          {natives.map((e) =>
+            e === topNative ? (
+              e.kind === "webview" ? (
+                <WebViewContainer key={e.key} entry={e} onBack={() => stack.back()} />
+              ) : (
+                <ChatContainer key={e.key} entry={e} onBack={() => stack.back()} />
+              )
+            ) : null,
+          )}
         </div>
-      ) : null}
-      <Sheets container={sheetContainer} />
+        {tabBar ? (
+          <TabBar
+            selected={stack.selected}
+            onSelect={(k) => void stack.selectTab(k)}
+            onCamera={() => void sim.openRoute("ligature_camera")}
+          />
+        ) : (
+          <div className="sim-home-indicator" style={{ height: config.homeIndicatorHeight }} />
+        )}
+        {sim.uploading ? (
+          <div className="sim-upload-pill" data-testid="upload-pill">
+            上传中 {sim.uploading.percentage.toFixed(0)}%
+          </div>
+        ) : null}
+        <Sheets container={sheetContainer} />
+      </div>
     </div>
   );
 }
