@@ -17,6 +17,20 @@ const dump = () => {
   return { rows, ms };
 };
 
+it("dates every seeded reply after the comment it answers", () => {
+  const db = openDb(":memory:");
+  seed(db);
+  const early = db
+    .prepare(
+      `SELECT r.id, r.createTime, c.id AS answered, c.createTime AS answeredTime FROM comments r
+       JOIN comments c ON c.id = CASE WHEN r.replyToCommentId > 0 THEN r.replyToCommentId ELSE r.rootId END
+       WHERE r.rootId > 0 AND r.createTime <= c.createTime`,
+    )
+    .all();
+  expect(early).toEqual([]);
+  db.close();
+});
+
 it("seeds the same content every time, quickly", () => {
   const a = dump();
   const b = dump();

@@ -513,9 +513,10 @@ function seedComments(db: Db, notes: number[]) {
     );
   // Note 1: 45 comments, some by its author (102), several with replies.
   const roots: number[] = [];
+  const rootHours = (k: number) => 200 - k * 4;
   for (let k = 0; k < 45; k++) {
     const userId = k % 9 === 4 ? 102 : 11 + (k % 45);
-    roots.push(add(1, 1, 0, 0, userId, `${COMMENTS[k % COMMENTS.length]}（第${k + 1}楼）`, 200 - k * 4));
+    roots.push(add(1, 1, 0, 0, userId, `${COMMENTS[k % COMMENTS.length]}（第${k + 1}楼）`, rootHours(k)));
   }
   const newest = roots[roots.length - 1];
   const r1 = add(1, 1, newest, 0, 102, "谢谢喜欢，我们会继续努力！", 10);
@@ -528,7 +529,9 @@ function seedComments(db: Db, notes: number[]) {
     [35, 1],
     [20, 3],
   ])
-    for (let k = 0; k < n; k++) add(1, 1, roots[i], 0, 20 + k, COMMENTS[(i + k) % COMMENTS.length], 50 - k);
+    for (let k = 0; k < n; k++)
+      // Replies come after the comment they answer.
+      add(1, 1, roots[i], 0, 20 + k, COMMENTS[(i + k) % COMMENTS.length], Math.min(50, rootHours(i) - 1) - k);
   const likeC = db.prepare("INSERT OR IGNORE INTO comment_likes (userId, commentId) VALUES (?, ?)");
   roots.forEach((c, i) => {
     for (let k = 0; k < i % 6; k++) likeC.run(11 + k, c);
