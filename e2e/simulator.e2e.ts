@@ -1,0 +1,85 @@
+// The simulator at laptop sizes: the phone fits the window, the ＋ sits in the middle of the tab bar,
+// Esc is the system back wherever the focus is, and nothing the page asks for fails.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launchBrowser, screenshot } from "./lib/browser";
+import { type DevStack, openRouteFromPanel, openSimulator, startDevStack } from "./lib/dev_stack";
+
+let stack: DevStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+it.each([
+  [1024, 768],
+  [1440, 900],
+])("at %i × %i the whole phone shows, its ＋ in the middle of the tab bar", async (width, height) => {
+  const failed: string[] = [];
+  const sim = await openSimulator(browser, stack, { width, height });
+  // Watch a fresh load from its start (the first one's requests are over by now).
+  await sim.page.waitForLoadState("networkidle");
+  sim.page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  sim.page.on("requestfailed", (r) => failed.push(`failed ${r.url()}`));
+  try {
+    await sim.page.reload();
+    await sim.page.waitForFunction(() => {
+      const s = (window as any).__nuveloSimulator;
+      return s && Object.keys(s.stack.tabRoots).length > 0;
+    });
+    const phone = (await sim.page.getByTestId("phone").boundingBox())!;
+    const plus = (await sim.page.getByTestId("tab-camera").boundingBox())!;
+    const mine = (await sim.page.getByTestId("tab-mine").boundingBox())!;
+    // The phone keeps its proportions and fits; the module inside keeps its logical size.
+    expect(phone.y + phone.height).toBeLessThanOrEqual(height);
+    expect(phone.width / phone.height).toBeCloseTo(375 / 812, 3);
+    expect(mine.y + mine.height).toBeLessThanOrEqual(phone.y + phone.height);
+    expect(await sim.module().evaluate(() => [innerWidth, innerHeight])).toEqual([375, 812 - 44 - 49 - 34]);
+    expect(plus.x + plus.width / 2).toBeCloseTo(phone.x + phone.width / 2, 0);
+    // Hit area of at least 44 × 44 logical pixels.
+    const scale = phone.width / 375;
+    expect(plus.width / scale).toBeCloseTo(56, 1);
+    expect(plus.height / scale).toBeCloseTo(44, 1);
+    await sim.page.waitForTimeout(1000);
+    await screenshot(sim.page, `simulator-${width}x${height}`);
+    expect(failed.slice(0, 5)).toEqual([]);
+  } finally {
+    await sim.page.context().close();
+  }
+});
+
+it("takes Esc in the module frame as the system back", async () => {
+  const sim = await openSimulator(browser, stack);
+  try {
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 7 });
+    const depth = () => sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.stack.length);
+    await expect.poll(depth).toBe(1);
+    await sim
+      .module()
+      .locator("body")
+      .click({ position: { x: 200, y: 400 } });
+    await sim.page.keyboard.press("Escape");
+    await expect.poll(depth).toBe(0);
+    // Not while typing in a field of the page.
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 7 });
+    await expect.poll(depth).toBe(1);
+    await sim.page.getByTestId("route-form").getByLabel("参数").press("Escape");
+    await sim
+      .module()
+      .locator("body")
+      .click({ position: { x: 200, y: 400 } });
+    await sim.page.keyboard.press("Escape");
+    await expect.poll(depth).toBe(0);
+  } finally {
+    await sim.page.context().close();
+  }
+});
