@@ -23,37 +23,42 @@ it.each([
   [1440, 900],
 ])("at %i × %i the whole phone shows, its ＋ in the middle of the tab bar", async (width, height) => {
   const failed: string[] = [];
-  const sim = await openSimulator(browser, stack, { width, height });
-  // Watch a fresh load from its start (the first one's requests are over by now).
-  await sim.page.waitForLoadState("networkidle");
-  sim.page.on("response", (r) => {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  page.on("response", (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  sim.page.on("requestfailed", (r) => failed.push(`failed ${r.url()}`));
+  page.on("requestfailed", (r) => failed.push(`failed ${r.url()}`));
+  // The page's icon is fetched by the browser itself and shows only here.
+  page.on("console", (m) => {
+    if (m.type() === "error" && m.text().startsWith("Failed to load resource"))
+      failed.push(`${m.text()} ${m.location().url}`);
+  });
   try {
-    await sim.page.reload();
-    await sim.page.waitForFunction(() => {
+    await page.goto(stack.simulatorUrl);
+    await page.waitForFunction(() => {
       const s = (window as any).__nuveloSimulator;
       return s && Object.keys(s.stack.tabRoots).length > 0;
     });
-    const phone = (await sim.page.getByTestId("phone").boundingBox())!;
-    const plus = (await sim.page.getByTestId("tab-camera").boundingBox())!;
-    const mine = (await sim.page.getByTestId("tab-mine").boundingBox())!;
+    const module = page.frames().find((f) => f.url().includes("/index.html?hostOrigin="))!;
+    const phone = (await page.getByTestId("phone").boundingBox())!;
+    const plus = (await page.getByTestId("tab-camera").boundingBox())!;
+    const mine = (await page.getByTestId("tab-mine").boundingBox())!;
     // The phone keeps its proportions and fits; the module inside keeps its logical size.
     expect(phone.y + phone.height).toBeLessThanOrEqual(height);
     expect(phone.width / phone.height).toBeCloseTo(375 / 812, 3);
     expect(mine.y + mine.height).toBeLessThanOrEqual(phone.y + phone.height);
-    expect(await sim.module().evaluate(() => [innerWidth, innerHeight])).toEqual([375, 812 - 44 - 49 - 34]);
+    expect(await module.evaluate(() => [innerWidth, innerHeight])).toEqual([375, 812 - 44 - 49 - 34]);
     expect(plus.x + plus.width / 2).toBeCloseTo(phone.x + phone.width / 2, 0);
     // Hit area of at least 44 × 44 logical pixels.
     const scale = phone.width / 375;
     expect(plus.width / scale).toBeCloseTo(56, 1);
     expect(plus.height / scale).toBeCloseTo(44, 1);
-    await sim.page.waitForTimeout(1000);
-    await screenshot(sim.page, `simulator-${width}x${height}`);
+    await page.waitForTimeout(1000);
+    await screenshot(page, `simulator-${width}x${height}`);
     expect(failed.slice(0, 5)).toEqual([]);
   } finally {
-    await sim.page.context().close();
+    await context.close();
   }
 });
 

@@ -44,13 +44,9 @@ export type SimPage = {
   waitForMessage(match: (m: SimMessage) => boolean, after?: number): Promise<SimMessage>;
 };
 
-/** Opens the simulator in a desktop-sized page (1280 × 900 unless told) and waits until the first tab is open. */
-export async function openSimulator(
-  browser: Browser,
-  stack: DevStack,
-  viewport = { width: 1280, height: 900 },
-): Promise<SimPage> {
-  const context = await browser.newContext({ viewport });
+/** Opens the simulator in a desktop-sized page and waits until the first tab is open. */
+export async function openSimulator(browser: Browser, stack: DevStack): Promise<SimPage> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   await page.goto(stack.simulatorUrl);
   const messages = () =>
