@@ -55,7 +55,7 @@ export class LigatureCameraDialogeState extends PageState<{ media?: () => MediaL
     }
     if (!this.mounted) return;
     if (!result) {
-      Navigator.pop();
+      this.closePage();
       return;
     }
     this.list = result;
@@ -66,10 +66,10 @@ export class LigatureCameraDialogeState extends PageState<{ media?: () => MediaL
   /** Closes the chooser once the user came back from the composer. */
   onVisibility(event: PageVisibilityEvent): void {
     if (event === "hide" && this.navigated) this.hiddenAfterNavigation = true;
-    else if (event === "show" && this.navigated && this.hiddenAfterNavigation) Navigator.pop();
+    else if (event === "show" && this.navigated && this.hiddenAfterNavigation) this.closePage();
   }
 
   close(): void {
-    if (!this.picking) Navigator.pop();
+    if (!this.picking) this.closePage();
   }
 }

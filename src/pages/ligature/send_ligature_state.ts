@@ -4,7 +4,7 @@ import { notesSaveorupdate } from "../../api";
 import { EventBusUtils } from "../../event/event_bus";
 import { SendLigatureEt, type StringMap } from "../../event/events";
 import { DraftlistLs } from "../../model";
-import { Navigator, type RouteArgs } from "../../navigation/navigator";
+import type { RouteArgs } from "../../navigation/navigator";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import { assetFromJson, type MediaAsset, type MediaLibrary, mediaLibrary } from "../../tools/media";
 import {
@@ -80,7 +80,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   assetFiles: StringMap[] = [];
   removeUploadListener: (() => void) | null = null;
   private removeProgressListener: (() => void) | null = null;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelAnswerWait: (() => void) | null = null;
   /** Gallery entries created while restoring a draft. */
   savedAssetIds: string[] = [];
   noteType = 1;
@@ -134,7 +134,6 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     this.removeUploadListener?.();
     this.removeProgressListener?.();
     this.removeUploadListener = this.removeProgressListener = null;
-    clearTimeout(this.answerTimer);
   }
 
   get maxAssets(): number {
@@ -221,7 +220,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       "保存并退出",
       "将退出札记，是否保存到草稿箱?",
       () => this.saveDraft(),
-      () => Navigator.pop(),
+      () => this.closePage(),
     );
   }
 
@@ -320,7 +319,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
         }),
       );
       CallNative.uploadAsset({ upload });
-      Navigator.pop();
+      this.closePage();
       return true;
     }
     this.setState(() => {
@@ -336,10 +335,10 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
    * waits a while longer, then gives the page back with everything kept.
    */
   onUploadProgress(percentage: number): void {
-    if (!this.waitingUpload || percentage < 100 || this.answerTimer !== undefined) return;
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = undefined;
-      if (!this.mounted || !this.waitingUpload) return;
+    if (!this.waitingUpload || percentage < 100 || this.cancelAnswerWait) return;
+    this.cancelAnswerWait = this.later(() => {
+      this.cancelAnswerWait = null;
+      if (!this.waitingUpload) return;
       this.sending = false;
       this.setState(() => {
         this.loading = null;
@@ -352,8 +351,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   /** The host's upload answer; only one this composer is waiting for is taken. */
   onUploadAnswer(payload: HostEventPayloads["event_upload_asset_call_back"]): void {
     if (!this.mounted || !this.waitingUpload) return;
-    clearTimeout(this.answerTimer);
-    this.answerTimer = undefined;
+    this.cancelAnswerWait?.();
+    this.cancelAnswerWait = null;
     this.setState(() => {
       this.loading = null;
       this.waitingUpload = false;
@@ -414,7 +413,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     });
     if (code !== 200) return;
     showTextToast(this.auditStatus === 1 ? "发布成功！" : "保存成功！", "bottom");
-    Navigator.pop();
+    this.closePage();
   }
 
   // Draft restoring ---------------------------------------------------------------------------------

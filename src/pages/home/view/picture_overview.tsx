@@ -1,7 +1,7 @@
 // The picture viewer (route "picture_overview"): a full-screen, zoomable, swipeable pager of remote
 // pictures with the "n/m" counter and a close button.
 import { ImageViewer } from "antd-mobile";
-import { Navigator, type RouteArgs } from "../../../navigation/navigator";
+import type { RouteArgs } from "../../../navigation/navigator";
 import { PageState, usePageState } from "../../base/page_state";
 import "./picture_overview.css";
 
@@ -65,7 +65,7 @@ export function PictureOverview(props: { args?: RouteArgs }) {
       <button
         type="button"
         aria-label="关闭"
-        onClick={() => Navigator.pop()}
+        onClick={() => state.closePage()}
         style={{
           position: "absolute",
           top: 32,
