@@ -269,6 +269,14 @@ describe("personal centre", () => {
       await mine.getByTestId("profile-header").getByText("林小满", { exact: true }).waitFor();
       await mine.locator('[data-testid="dynamic-card"][data-notes-id="42"]').waitFor();
 
+      // Deleting an own note takes its card out of the grid.
+      const doomed = await card(sim.module(), mine, 22);
+      await doomed.getByRole("button", { name: "删除札记" }).click();
+      await sim.module().getByText("确认删除该札记吗?").waitFor();
+      await sim.module().getByRole("button", { name: "确定" }).click();
+      await doomed.waitFor({ state: "detached" });
+      expect(await cardIds(mine)).toEqual(expect.arrayContaining([42, 38]));
+
       await sim.page.getByRole("button", { name: "退出登录" }).click();
       await mine.getByRole("button", { name: "登录" }).waitFor();
       expect(await mine.locator('[data-testid="dynamic-card"]').count()).toBe(0);

@@ -129,7 +129,8 @@ export function DynamicCard(props: DynamicCardProps) {
               stop(e);
               state.confirmDelete();
             }}
-            style={{ marginRight: -9 }}
+            // The like button's hit area reaches 14 px to its left: the delete button's middle stays clear.
+            style={{ marginRight: 0 }}
           >
             <img src={mineGridDel} width={16} height={16} alt="" style={{ display: "block" }} />
           </button>
