@@ -188,6 +188,7 @@ describe("New Tide activity pages", () => {
         await frame.getByRole("button", { name: "国潮元素" }).click();
         await frame.getByText("# 国潮元素 #").waitFor();
         await frame.getByTestId("card-official").first().waitFor();
+        await phoneShot(sim, "official-activity-from-tile");
         await frame.getByRole("button", { name: "立即参与" }).click();
         await frame.getByText("相册", { exact: true }).click();
         await pickFromAlbum(sim, [
