@@ -4,8 +4,8 @@ import noData from "../../../../images/public/no_data.png";
 import type { BrandAboutBrandOverview, BrandAboutHonor } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import { usePageState } from "../../base/page_state";
-import { TitleBar } from "../component/title_bar";
 import { BrandIntroducePageState } from "./brand_introduce_state";
 import "./brand.css";
 
@@ -52,7 +52,7 @@ export function BrandIntroducePage({ args }: { args?: RouteArgs }) {
   const e = state.entity;
   return (
     <div className="nv-about" data-testid="brand-introduce">
-      <TitleBar title="我们" />
+      <PageAppBar title="我们" />
       {state.isEmpty ? (
         <div className="nv-about-empty" data-testid="about-empty">
           <img src={noData} width={160} height={140} alt="" />

@@ -3,10 +3,10 @@ import type { ReactNode } from "react";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { CommodityCard } from "../../../public_widget/commodity/commodity_card";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
-import { TitleBar } from "../component/title_bar";
 import { CommodityPageState } from "./commodity_state";
 import "./brand.css";
 
@@ -34,7 +34,7 @@ export function CommodityPage({ args }: { args?: RouteArgs }) {
   );
   return (
     <div className="nv-commodity-page" data-testid="commodity-page">
-      <TitleBar title="商品" />
+      <PageAppBar title="商品" />
       <div className="nv-commodity-list">
         {buildRefreshWidget(
           () => state.getChild(),
