@@ -83,8 +83,8 @@ describe.each(feeds)("$name feed", ({ path, create, pullUpOrder }) => {
     server.answer(path, { body: ok({ totalElements: 0 }) });
     const s = create();
     s.start();
-    await until(() => server.to(path).length === 1);
-    await until(() => s.refreshController.header !== "idle" || s.data.length > 0 || s.total === 0);
+    // The answer has been applied (the total starts at 0, so it cannot tell).
+    await until(() => s.isComplete);
     s.onLoading();
     expect(s.data).toEqual([]);
     expect(s.refreshController.footer).toBe("noMore");
