@@ -13,6 +13,7 @@ import {
   signIn,
   startDevStack,
 } from "./lib/dev_stack";
+import { smallControls } from "./lib/hit_areas";
 
 let stack: DevStack;
 let browser: Browser;
@@ -59,18 +60,6 @@ async function openNote(
   const page = frame.getByTestId(route.replaceAll("_", "-")).last();
   await page.waitFor();
   return { frame, page };
-}
-
-/** Controls of the page drawn smaller than 44 × 44, as "name w×h". */
-function smallControls(page: Locator): Promise<string[]> {
-  return page.evaluate((root) =>
-    [...root.querySelectorAll("button, a, [role=slider]")]
-      // The expand link of the note's text has its larger hit area drawn by a pseudo-element.
-      .filter((el) => !el.closest(".adm-ellipsis"))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el.getAttribute("aria-label") ?? el.textContent} ${r.width}×${r.height}`),
-  );
 }
 
 const toast = (frame: Frame, text: string) => frame.locator(".adm-toast-main", { hasText: text });

@@ -18,6 +18,7 @@ import {
   signIn,
   startDevStack,
 } from "./lib/dev_stack";
+import { smallControls } from "./lib/hit_areas";
 
 let stack: DevStack;
 let browser: Browser;
@@ -86,6 +87,7 @@ describe("publishing from the ＋ of the tab bar", () => {
     await withSimulator("publish-pictures", async (sim) => {
       const frame = await openChooser(sim);
       await screenshot(sim.page, "publishing-chooser");
+      expect(await smallControls(frame.getByTestId("ligature-camera"))).toEqual([]);
       await frame.getByRole("button", { name: "相册" }).click();
       await pickFromAlbum(sim, [
         { name: "left.png", mimeType: "image/png", buffer: pngBytes(300, 200, 40) },
@@ -96,6 +98,7 @@ describe("publishing from the ＋ of the tab bar", () => {
       await frame.getByLabel("标题").fill("两张图的札记");
       await frame.getByLabel("正文").fill("今天拍了两张照片，分享给大家看看");
       await screenshot(sim.page, "publishing-composer-pictures");
+      expect(await smallControls(frame.getByTestId("send-ligature"))).toEqual([]);
       // Uploads wait until the indicator has been seen.
       const release = holdUploads(sim);
       const before = (await sim.messages()).length;
@@ -273,6 +276,7 @@ describe("the picture viewer", () => {
       await frame.locator(`img[src="${imgs[1]}"]`).waitFor();
       await sim.page.waitForTimeout(300);
       await screenshot(sim.page, "publishing-picture-viewer");
+      expect(await smallControls(frame.getByTestId("picture-overview"))).toEqual([]);
       const box = await sim.page.locator("iframe").first().boundingBox();
       if (!box) throw new Error("module frame not laid out");
       const y = box.y + box.height / 2;
