@@ -61,7 +61,7 @@ try {
         maxOnScreen = Math.max(maxOnScreen, cardsOnScreen());
         for (const el of cards) seen = Math.max(seen, Number((el as HTMLElement).dataset.card));
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        if (atEnd && seen >= 0) resolve();
+        if (atEnd) resolve();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 const order: string[] = [];
+let failPreferences = false;
 
 vi.mock("./app/custom_app_binding", () => ({
   CustomAppBinding: { ensureInitialized: () => order.push("binding") },
@@ -8,7 +9,8 @@ vi.mock("./app/custom_app_binding", () => ({
 vi.mock("./utils/spUtil", () => ({
   SpUtil: {
     getInstance: async () => {
-      await new Promise((r) => setTimeout(r, 5));
+      await Promise.resolve();
+      if (failPreferences) throw new Error("storage refused");
       order.push("preferences open");
     },
   },
@@ -44,6 +46,9 @@ vi.mock("./app/my_app", () => ({
   },
 }));
 
+const toasts: string[] = [];
+vi.mock("./public_widget/toast/text_toast", () => ({ showTextToast: (text: string) => toasts.push(text) }));
+
 vi.mock("./app/dev_hooks", () => ({ installDevHooks: () => order.push("dev hooks") }));
 
 describe("main", () => {
@@ -63,5 +68,26 @@ describe("main", () => {
       "first container",
       "dev hooks",
     ]);
+    // The app is on screen, and the response stage's messages reach the text toast.
+    expect(document.getElementById("root")?.textContent).toBe("app");
+    const { showResponseMessage } = await import("./http_util/response_messages");
+    showResponseMessage("请检查网络");
+    expect(toasts).toEqual(["请检查网络"]);
+  });
+
+  it("a failing step is logged and the app still starts", async () => {
+    vi.resetModules();
+    order.length = 0;
+    failPreferences = true;
+    document.body.innerHTML = '<div id="root"></div>';
+    const { captureDebugLog } = await import("./utils/log");
+    const log = captureDebugLog();
+    await import("./main");
+    await vi.waitFor(() => expect(order).toContain("dev hooks"));
+    log.stop();
+    expect(order).not.toContain("preferences open");
+    expect(order).toContain("MyApp.build");
+    expect(document.getElementById("root")?.textContent).toBe("app");
+    expect(log.lines).toContain("main: preferences failed: storage refused");
   });
 });

@@ -203,6 +203,8 @@ describe("parameter types", () => {
     const nullOther: api.FocusListParams = { pageNum: 1, pageSize: 20, othersUseId: null };
     // @ts-expect-error the recommend feed always sends orderType
     const noOrder: Parameters<typeof api.mainList>[0] = { pageNum: 1, pageSize: 20 };
-    expect([two, neither, nullOther, noOrder]).toHaveLength(4);
+    // The check is the type checker's: each @ts-expect-error fails `npm run typecheck` once the
+    // shape it marks is accepted. At run time there is nothing to assert.
+    void [two, neither, nullOther, noOrder];
   });
 });

@@ -59,6 +59,27 @@ describe("KeepAliveWrapper", () => {
     );
     expect(screen.getByText("n1")).toBeInTheDocument();
   });
+
+  it("hides its child while out of sight and shows it again; without keepAlive it drops it", () => {
+    const view = render(
+      <KeepAliveWrapper visible={false}>
+        <Counter />
+      </KeepAliveWrapper>,
+    );
+    expect(screen.getByText("n0")).not.toBeVisible();
+    view.rerender(
+      <KeepAliveWrapper>
+        <Counter />
+      </KeepAliveWrapper>,
+    );
+    expect(screen.getByText("n0")).toBeVisible();
+    view.rerender(
+      <KeepAliveWrapper visible={false} keepAlive={false}>
+        <Counter />
+      </KeepAliveWrapper>,
+    );
+    expect(screen.queryByText("n0")).toBeNull();
+  });
 });
 
 describe("ScreenUtils", () => {

@@ -23,12 +23,16 @@ describe("settings", () => {
   });
 
   it("ignores members that are not strings without showing their values", () => {
+    globalThis.__NUVELO_CONFIG__ = undefined;
+    const built = settings().signKey;
     const log = captureDebugLog();
     globalThis.__NUVELO_CONFIG__ = { signKey: 12345 as unknown as string, shareHost: "https://s.example/" };
     const s = settings();
     log.stop();
     expect(s.shareHost).toBe("https://s.example/");
-    expect(s.signKey).not.toBe(12345);
+    // The build value stays: neither the number nor its text replaces it.
+    expect(s.signKey).toBe(built);
+    expect(s.signKey).not.toBe("12345");
     expect(log.lines.join("\n")).toContain("signKey is not a string");
     expect(log.lines.join("\n")).not.toContain("12345");
   });

@@ -179,11 +179,22 @@ describe("failures", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it("times out after 6 s", async () => {
+  it("gives up on an answer after 6 s (here shortened, the limit itself is checked)", async () => {
     server.answer("/api/slow", { hang: true });
-    const started = Date.now();
-    await expect(http().request(BaseModelEntity, "api/slow")).rejects.toMatchObject({ code: "ECONNABORTED" });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(5900);
+    http();
+    // Node's socket timers are not the page's timers: shorten the limit instead of waiting 6 s.
+    const client = (HttpUtil as unknown as { client: { defaults: { timeout?: number } } }).client;
+    expect(client.defaults.timeout).toBe(6000);
+    client.defaults.timeout = 150;
+    try {
+      const started = Date.now();
+      await expect(http().request(BaseModelEntity, "api/slow")).rejects.toMatchObject({
+        code: "ECONNABORTED",
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    } finally {
+      client.defaults.timeout = 6000;
+    }
     expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -36,6 +36,14 @@ export async function until(cond: () => boolean, timeoutMs = 3000): Promise<void
   }
 }
 
+/**
+ * One turn of the event loop: every queued microtask (event-bus deliveries, handlers of answers
+ * already received) has run when it resolves. Not a wait for anything still on the network.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
+}
+
 /** Lets pending answers and event-bus deliveries run. */
 export function settle(ms = 30): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));

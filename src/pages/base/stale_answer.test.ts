@@ -41,8 +41,24 @@ afterAll(() => {
   server.closeAllConnections();
   server.close();
 });
+// Every answer promise of the module's client, in request order: awaiting one is the signal that the
+// state has had that answer (its handlers run right after, before the next macrotask).
+const answers: Promise<unknown>[] = [];
+const request = HttpUtil.prototype.request;
+vi.spyOn(HttpUtil.prototype, "request").mockImplementation(function (this: HttpUtil, ...a) {
+  const p = (request as (...x: unknown[]) => Promise<unknown>).apply(this, a);
+  answers.push(p);
+  return p as never;
+});
+/** Resolves once answer `i` arrived and its handlers ran. */
+const handled = async (i: number) => {
+  await answers[i].catch(() => {});
+  await new Promise((r) => setTimeout(r, 0));
+};
+
 beforeEach(() => {
   held.length = 0;
+  answers.length = 0;
 });
 afterEach(() => {
   for (const h of held) h.release({ ls: [], totalElements: 0 });
@@ -109,7 +125,7 @@ describe.each(cases)("stale answers in $name", ({ create }) => {
     held[1].release(commentPage(1, 20, 20));
     await until(() => s.data.length === 20);
     held[0].release(commentPage(101, 120, 120));
-    await new Promise((r) => setTimeout(r, 100));
+    await handled(0);
     expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 });
@@ -127,7 +143,8 @@ describe("stale answers", () => {
     await until(() => held.length === 3);
     held[2].release(commentPage(1, 20, 40));
     held[1].release(commentPage(21, 40, 40));
-    await new Promise((r) => setTimeout(r, 100));
+    await handled(1);
+    await handled(2);
     expect(s.data.map((c) => c.commentId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
@@ -138,8 +155,8 @@ describe("stale answers", () => {
     on.start();
     off.start();
     await until(() => held.length === 1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(held).toHaveLength(1);
+    // Only `on` asked: the client was called once.
+    expect(answers).toHaveLength(1);
     off.onLoading();
     await until(() => held.length === 2);
     held[1].release(commentPage(1, 3, 3));

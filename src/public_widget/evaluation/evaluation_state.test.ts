@@ -1,9 +1,10 @@
 import { EventBusUtils } from "../../event/event_bus";
 import { RefresnEva } from "../../event/events";
+import { setResponseMessageSink } from "../../http_util/response_messages";
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
 import { CommentModelLs } from "../../model";
-import { commentJson, commentPage, type NavCall, recordNavigator, settle, until } from "../test_support";
+import { commentJson, commentPage, type NavCall, nextTurn, recordNavigator, until } from "../test_support";
 import { MyToast } from "../toast/my_toast";
 import {
   type CommentSheetState,
@@ -114,17 +115,18 @@ describe.each(sheets)("$name", ({ path, create, body }) => {
     expect(s.refreshController.footer).toBe("noMore");
 
     EventBusUtils.getInstance().fire(new RefresnEva());
-    await settle();
     await until(() => s.data.length === 20);
     expect(s.pageNum).toBe(1);
     expect(s.refreshController.footer).toBe("idle");
     expect(server.to(path).at(-1)?.body).toEqual(body(1));
 
     s.end();
-    const sent = server.to(path).length;
+    const generation = s.refreshController.generation;
+    const requests = vi.spyOn(s as unknown as { fetch: () => unknown }, "fetch");
     EventBusUtils.getInstance().fire(new RefresnEva());
-    await settle();
-    expect(server.to(path)).toHaveLength(sent);
+    await nextTurn();
+    // No reload started: no new generation and no request.
+    expect([s.refreshController.generation, requests.mock.calls.length]).toEqual([generation, 0]);
   });
 
   it("liking a comment twice returns its count to the first value", async () => {
@@ -189,9 +191,13 @@ describe("comment like", () => {
     server.answer("/api/notescomment/likeorunlike", { body: failure(500, "操作失败") });
     const s = new EvaluationDialogState({ args: { paramsId: 1, paramsType: 1, type: 1 } });
     const item = CommentModelLs.fromJson(commentJson(3, { likeCount: 2, likes: 1 })) as CommentModelLs;
+    const messages: string[] = [];
+    const previous = setResponseMessageSink((text) => messages.push(text));
     s.zan(item);
-    await until(() => server.to("/api/notescomment/likeorunlike").length === 1);
-    await settle();
+    // The refusal's message is the signal that the answer arrived; its handlers run right after.
+    await until(() => messages.includes("操作失败"));
+    await nextTurn();
+    setResponseMessageSink(previous);
     expect([item.likes, item.likeCount]).toEqual([1, 2]);
   });
 });
@@ -263,7 +269,7 @@ describe("TextFieldDialog", () => {
     s.start();
     s.onChanged("同意");
     await s.send();
-    await settle();
+    await nextTurn();
     expect(server.to(path).map((r) => r.body)).toEqual([body]);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith("发送成功", 1000);
@@ -282,7 +288,7 @@ describe("TextFieldDialog", () => {
     await s.send("");
     s.onChanged("再试");
     await s.send();
-    await settle();
+    await nextTurn();
     expect(server.to("/api/notescomment/save").map((r) => r.body?.content)).toEqual(["", "再试"]);
     expect([heard.mock.calls.length, nav.length, toast.mock.calls.length]).toEqual([0, 0, 0]);
     expect(s.inputText).toBe("再试");
@@ -306,7 +312,6 @@ describe("TextFieldDialog", () => {
     const input = new TextFieldDialogState({ args: { paramsId: 9, paramsType: 1, type: 2 } });
     input.start();
     await input.send("好");
-    await settle();
     await until(() => main.data.length === 20 && replies.data.length === 20);
     expect(server.to("/api/notescomment/list").at(-1)?.body?.pageNum).toBe(1);
     expect(server.to("/api/notescomment/replylist").at(-1)?.body?.pageNum).toBe(1);
