@@ -213,22 +213,28 @@ it("in the app: the comment sheet on its route, a reply chip opening the reply s
 });
 
 it("sending from the sheet's input: refused while signed out, then sent and the sheet reloads", async () => {
-  const out = await scene("comments");
-  await out.getByText("共45条评论").waitFor();
+  // Its own note, so that the other tests' comment counts stay as seeded.
+  const note = "&paramsId=3";
+  const out = await scene("comments", note);
+  await out.getByTestId("evaluation-entry").first().waitFor();
+  const count = Number((await out.getByText(/^共\d+条评论$/).textContent())?.replace(/\D/g, ""));
   await out.getByTestId("comment-input-bar").click();
   await out.getByPlaceholder("给个评论吧~").fill("未登录的评论");
+  // The server's refusal is the signal; one turn later the input must still be open with its text.
+  const refused = out.waitForResponse((r) => r.url().endsWith("api/notescomment/save"));
   await out.getByText("发送", { exact: true }).click();
-  await out.waitForTimeout(800);
+  await refused;
+  await out.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   expect(await out.getByPlaceholder("给个评论吧~").inputValue()).toBe("未登录的评论");
   await out.context().close();
 
-  const page = await scene("comments", "&login=2");
-  await page.getByText("共45条评论").waitFor();
+  const page = await scene("comments", `${note}&login=2`);
+  await page.getByText(`共${count}条评论`).waitFor();
   await page.getByTestId("comment-input-bar").click();
   await page.getByPlaceholder("给个评论吧~").fill("第一次来，收藏了");
   await page.getByText("发送", { exact: true }).click();
   await page.getByText("发送成功").waitFor();
-  await page.getByText("共46条评论").waitFor();
+  await page.getByText(`共${count + 1}条评论`).waitFor();
   await page.locator("[data-route=eva_dialog_textfield]").waitFor({ state: "detached" });
   await page.getByText("第一次来，收藏了").waitFor();
   await screenshot(page, "components-sent");

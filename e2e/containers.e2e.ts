@@ -92,36 +92,59 @@ describe("containers in a plain browser", () => {
   });
 
   it("logs bad host messages and shows 页面不存在 for an unknown route", async () => {
-    type Receive = { __nuveloReceive(m: unknown): void };
-    await page.evaluate(() => {
-      const w = window as unknown as Receive;
-      w.__nuveloReceive("{not json");
-      w.__nuveloReceive({ v: 1, type: "call", id: "x1", channel: "nuvelo.container", method: "show" });
-      w.__nuveloReceive({
-        v: 1,
-        type: "call",
-        id: "x2",
-        channel: "nuvelo.container",
-        method: "open",
-        args: { route: "no_such_page" },
+    // A page of its own: nothing of the test above (its containers, its log) carries over.
+    const own = await phonePage(browser);
+    const log: string[] = [];
+    own.on("console", (m) => log.push(m.text()));
+    const shown = (route: string) =>
+      own.locator(
+        `.nv-container:not(.nv-container-hidden) [data-route="${route}"]:not([aria-hidden="true"])`,
+      );
+    try {
+      const args = encodeURIComponent(JSON.stringify({ isTop: 1 }));
+      await own.goto(`${server.url}#/mine?args=${args}`);
+      await shown("mine").getByTestId("mine-page").waitFor();
+      type Receive = { __nuveloReceive(m: unknown): void };
+      await own.evaluate(() => {
+        const w = window as unknown as Receive;
+        w.__nuveloReceive("{not json");
+        w.__nuveloReceive({ v: 1, type: "call", id: "x1", channel: "nuvelo.container", method: "show" });
+        w.__nuveloReceive({
+          v: 1,
+          type: "call",
+          id: "x2",
+          channel: "nuvelo.container",
+          method: "open",
+          args: { route: "no_such_page" },
+        });
       });
-    });
-    await visible("no_such_page").getByText("页面不存在", { exact: true }).first().waitFor();
-    expect(lines).toContain("bridge: ignored a message that is not JSON");
-    expect(lines).toContain('Navigator: no route named "no_such_page"');
-    await screenshot(page, "containers-not-found");
+      await shown("no_such_page").getByText("页面不存在", { exact: true }).first().waitFor();
+      expect(log).toContain("bridge: ignored a message that is not JSON");
+      expect(log).toContain('Navigator: no route named "no_such_page"');
+      await screenshot(own, "containers-not-found");
 
-    await page.evaluate(() =>
-      (window as unknown as Receive).__nuveloReceive({
-        v: 1,
-        type: "call",
-        id: "x3",
-        channel: "nuvelo.container",
-        method: "closed",
-        args: { containerId: "c3" },
-      }),
-    );
-    await visible("mine").getByTestId("mine-page").waitFor();
+      // The id of the container the host's "open" made, as the page shows it.
+      const containerId = await own
+        .locator('.nv-container:has([data-route="no_such_page"])')
+        .getAttribute("data-container");
+      expect(containerId).toMatch(/^c\d+$/);
+      await own.evaluate(
+        (id) =>
+          (window as unknown as Receive).__nuveloReceive({
+            v: 1,
+            type: "call",
+            id: "x3",
+            channel: "nuvelo.container",
+            method: "closed",
+            args: { containerId: id },
+          }),
+        containerId,
+      );
+      await shown("mine").getByTestId("mine-page").waitFor();
+      expect(await own.locator('[data-route="no_such_page"]').count()).toBe(0);
+    } finally {
+      await own.context().close();
+    }
   });
 
   it("in a frame, says hello, waits for ready and opens the container the parent asks for", async () => {

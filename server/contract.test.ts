@@ -173,6 +173,17 @@ describe("toggles", () => {
     expect([back.isFocus, back.userInfo.isFocus, back.userInfo.isBeFocus]).toEqual([true, true, true]);
   });
 
+  it("nobody follows themselves: refused, and the counts stay", async () => {
+    const before = await as[37].data("api/user/userDetail", { othersUseId: 37 });
+    const env = await as[37].call("api/focus/focusUser", { focusUserId: 37 });
+    expect([env.code, env.message]).toEqual([400, "不能关注自己"]);
+    const after = await as[37].data("api/user/userDetail", { othersUseId: 37 });
+    expect([after.userInfo.fansCount, after.userInfo.focusCount]).toEqual([
+      before.userInfo.fansCount,
+      before.userInfo.focusCount,
+    ]);
+  });
+
   it("blocking shows both ways and ends following", async () => {
     await as[37].data("api/focus/focusUser", { focusUserId: 3 });
     await as[3].data("api/user/updateBlacklist", { blackUserId: 37 });

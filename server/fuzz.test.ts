@@ -103,7 +103,11 @@ const requestPath = fc.oneof(
   fc.stringMatching(/^[a-z/]{0,20}$/),
 );
 
+// Rerun a failure with FUZZ_SEED=<the seed printed>.
+const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
 it("random requests get an envelope or a 4xx and rejected ones change nothing", async () => {
+  console.log(`fuzz seed ${seed} (rerun: FUZZ_SEED=${seed} npx vitest run server/fuzz.test.ts)`);
   await fc.assert(
     fc.asyncProperty(
       requestPath,
@@ -138,6 +142,6 @@ it("random requests get an envelope or a 4xx and rejected ones change nothing", 
         }
       },
     ),
-    { numRuns: 400 },
+    { numRuns: 400, seed },
   );
 }, 120_000);

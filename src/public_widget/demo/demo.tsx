@@ -255,7 +255,7 @@ const scenes: Record<string, () => ReactNode> = {
   ),
   comments: () => (
     <Backdrop alpha={0.54}>
-      <EvaluationDialog args={{ paramsId: 1, paramsType: 1, type: 1 }} />
+      <EvaluationDialog args={{ paramsId: Number(params.get("paramsId") ?? 1), paramsType: 1, type: 1 }} />
     </Backdrop>
   ),
   replies: () => (
