@@ -384,6 +384,20 @@ describe("drafts", () => {
     expect(saves()[0]).not.toHaveProperty("activityId");
   });
 
+  it("pictures restored within one millisecond keep titles of their own", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    try {
+      const pics = ["a", "b"].map((n) => `${server.origin}/media/img/note.v2.${n}.png`);
+      const s = open({ dataDraft: pictureDraft(pics.join(",")) });
+      await until(() => s.loading === null);
+      expect(s.assetEntityList.map((a) => a.title)).toEqual(["1700000000000.png", "1700000000001.png"]);
+      await s.sendBtnClick();
+      expect(saves()[0]?.pics).toBe(pics.join(","));
+    } finally {
+      vi.mocked(Date.now).mockRestore();
+    }
+  });
+
   it("a restored picture removed from the grid stays out of the saved draft when others upload", async () => {
     const pics = ["a", "b"].map((n) => `${server.origin}/media/img/note.v2.${n}.png`);
     const s = open({ dataDraft: pictureDraft(pics.join(",")) });

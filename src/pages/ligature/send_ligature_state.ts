@@ -481,8 +481,20 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     return this.downloadIntoGallery(address, "video");
   }
 
+  private lastStamp = 0;
+
+  /**
+   * The current time in milliseconds, made unique within this composer: restored media are told apart
+   * by their titles, so two restored in the same millisecond must not share one.
+   */
+  private stamp(): number {
+    const now = Date.now();
+    this.lastStamp = now > this.lastStamp ? now : this.lastStamp + 1;
+    return this.lastStamp;
+  }
+
   private async downloadIntoGallery(address: string, kind: "image" | "video"): Promise<MediaAsset | null> {
-    const name = `${Date.now()}${extensionOf(address)}`;
+    const name = `${this.stamp()}${extensionOf(address)}`;
     const bytes = await this.HttpUrlToUnit8list(address);
     const path = await this.SaveImageFile(bytes, name);
     const media = this.media();
