@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isCall, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openMine, simulatorFlows } from "./lib/mine";
+import { openMine, reachesHitArea, simulatorFlows } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
 const { withSimulator } = simulatorFlows();
@@ -40,6 +40,7 @@ describe("draft box", () => {
 
       // Delete another: cancelling keeps it, confirming removes it.
       const other = cards.nth(1);
+      expect(await reachesHitArea(other.getByRole("button", { name: "删除草稿" }))).toBe(true);
       await other.getByRole("button", { name: "删除草稿" }).click();
       await frame.getByText("确认删除该草稿吗?").waitFor();
       await phoneShot(sim, "mine-draftbox-delete");

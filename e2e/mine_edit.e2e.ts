@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { isEvent, type SimPage, signIn } from "./lib/dev_stack";
-import { openEditUserInfo, simulatorFlows } from "./lib/mine";
+import { openEditUserInfo, simulatorFlows, smallControls } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
 const { stack, withSimulator } = simulatorFlows();
@@ -38,6 +38,7 @@ describe("profile editing", () => {
       const card = page.getByTestId("review-card");
       await card.getByText("昵称：", { exact: false }).waitFor();
       await phoneShot(sim, "mine-edit-user-info-review-card");
+      expect(await smallControls(page)).toEqual([]);
       await card.getByRole("button", { name: "关闭审核结果" }).click();
       await card.waitFor({ state: "detached" });
 
@@ -48,6 +49,7 @@ describe("profile editing", () => {
       await field.fill("何夕画画");
       await edit.getByText("4/ 12").waitFor();
       await phoneShot(sim, "mine-edit-nick-name");
+      expect(await smallControls(edit)).toEqual([]);
       await edit.getByRole("button", { name: "保存" }).click();
       await frame.getByText("您的信息已提交，请等待审核结果").waitFor();
       await phoneShot(sim, "mine-edit-nick-name-submitted");
@@ -101,6 +103,7 @@ describe("profile editing", () => {
       await page.getByRole("button", { name: /^性别\s*男/ }).click();
       const gender = frame.getByTestId("edit-gender-page");
       await phoneShot(sim, "mine-edit-gender");
+      expect(await smallControls(gender)).toEqual([]);
       await gender.getByRole("button", { name: "女" }).click();
       await frame.getByText("更改成功").waitFor();
       await gender.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isEvent, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openSettings, simulatorFlows } from "./lib/mine";
+import { openSettings, reachesHitArea, simulatorFlows, smallControls } from "./lib/mine";
 import { phoneShot } from "./lib/phone_shot";
 
 const { stack, withSimulator } = simulatorFlows();
@@ -13,6 +13,7 @@ describe("settings pages", () => {
       const page = frame.getByTestId("setting-page");
       await page.getByText(/清除缓存 \d+\.\d\dMB/).waitFor();
       await phoneShot(sim, "mine-setting");
+      expect(await smallControls(page)).toEqual([]);
       await page.getByRole("button", { name: /存储空间/ }).click();
       await frame.getByText("清理成功！").waitFor();
       await page.getByText("清除缓存 0.00MB").waitFor();
@@ -32,6 +33,7 @@ describe("settings pages", () => {
       const about = frame.getByTestId("about-nv-page");
       await about.getByText("Nuvelo版本号:V1.0.0").waitFor();
       await phoneShot(sim, "mine-about");
+      expect(await smallControls(about)).toEqual([]);
       before = (await sim.messages()).length;
       await about.getByRole("button", { name: "检查更新" }).click();
       await sim.waitForMessage(isEvent("nuvelo.version_update"), before);
@@ -58,9 +60,11 @@ describe("settings pages", () => {
       const page = frame.getByTestId("setting-private-page");
       const trends = page.getByRole("switch", { name: "隐藏我的动态" });
       await expect.poll(() => trends.getAttribute("aria-checked")).toBe("false");
+      expect(await reachesHitArea(trends)).toBe(true);
       await trends.click();
       await expect.poll(() => trends.getAttribute("aria-checked")).toBe("true");
       await phoneShot(sim, "mine-setting-private");
+      expect(await smallControls(page)).toEqual([]);
 
       // Another user (a second device) now sees 林小满's profile without the notes tab.
       await withSimulator("privacy-viewer", async (viewer) => {
