@@ -66,6 +66,13 @@ async function swipe(sim: SimPage, target: Locator, direction: "left" | "right")
   await sim.page.mouse.up();
 }
 
+/** Scrolls a control of a feed into view first (as a user would), then taps it. */
+async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.page().waitForTimeout(200);
+  await target.click();
+}
+
 const selected = (f: Frame, name: string) => tab(f, name).getAttribute("aria-selected");
 
 describe("home page", () => {
@@ -129,12 +136,12 @@ describe("home page", () => {
       await tab(f, "关注").click();
       // Note 3 (沈星河, followed) is not liked by the main user yet; note 2 is in the recommend feed.
       const focusCard = home(f).locator('[data-testid="focus-card"][data-notes-id="3"]');
-      await focusCard.getByRole("button", { name: /^点赞 \d+$/ }).click();
+      await tap(focusCard.getByRole("button", { name: /^点赞 \d+$/ }));
       await focusCard.getByRole("button", { name: /^取消点赞 \d+$/ }).waitFor();
       await tab(f, "推荐").click();
       const gridCard = home(f).locator('[data-testid="dynamic-card"][data-notes-id="2"]');
       const count = Number(await gridCard.getByTestId("like-count").textContent());
-      await gridCard.getByRole("button", { name: "点赞" }).click();
+      await tap(gridCard.getByRole("button", { name: "点赞" }));
       await gridCard.getByRole("button", { name: "取消点赞" }).waitFor();
 
       await sim.page.getByRole("button", { name: "重启模块" }).click();
@@ -155,7 +162,7 @@ describe("home page", () => {
     await withSimulator("home-detail", async (sim) => {
       const f = sim.module();
       const card = home(f).locator('[data-testid="dynamic-card"][data-notes-id="5"]');
-      await card.getByRole("button", { name: /^查看札记/ }).click();
+      await tap(card.getByRole("button", { name: /^查看札记/ }));
       // Note 5 is a user's video.
       await f
         .locator('.nv-container:not(.nv-container-hidden) [data-route="user_video_detail"]')
