@@ -68,6 +68,8 @@ async function swipe(sim: SimPage, target: Locator, direction: "left" | "right")
 
 /** Scrolls a control of a feed into view first (as a user would), then taps it. */
 async function tap(target: Locator): Promise<void> {
+  // A toast of the host lies over the phone for a moment; a user waits for it.
+  await target.page().locator(".adm-toast-main").waitFor({ state: "detached" });
   await target.scrollIntoViewIfNeeded();
   await target.page().waitForTimeout(200);
   await target.click();

@@ -1,6 +1,6 @@
 // A card of the focus feed: author, pictures or video cover, share / like / collect / comments,
 // title, expandable text, topic and the first linked commodity.
-import { Ellipsis, Swiper } from "antd-mobile";
+import { Swiper } from "antd-mobile";
 import type { CSSProperties } from "react";
 import focusCollectionGreen from "../../../../images/home/focus_collection_green.png";
 import focusEva from "../../../../images/home/focus_eva.png";
@@ -13,6 +13,7 @@ import { FCommodityCard } from "../../../public_widget/commodity/commodity_card"
 import { IconTextButton } from "../../../public_widget/common/icon_text_button";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { usePageState } from "../../base/page_state";
+import { ExpandableText } from "./expandable_text";
 import { type FocusListCardProps, FocusListCardState } from "./focus_list_card_state";
 import "./home.css";
 
@@ -147,14 +148,7 @@ export function FocusListCard(props: FocusListCardProps) {
         <div style={{ height: 10 }} />
         <div style={{ color: "#151515", fontSize: 15 }}>{title}</div>
         <div style={{ height: 4 }} />
-        <Ellipsis
-          className="nv-focus-text"
-          content={item.text ?? ""}
-          rows={1}
-          expandText="展开↓"
-          collapseText=" 收起↑"
-          style={{ color: "#666666", fontSize: 12 }}
-        />
+        <ExpandableText text={item.text ?? ""} style={{ color: "#666666", fontSize: 12 }} />
         <div style={{ height: 4 }} />
         {item.subjectId != null && item.subject ? (
           <div data-testid="topic-tag" style={{ color: "#588CF1", fontSize: 12 }}>{`#${item.subject}#`}</div>
