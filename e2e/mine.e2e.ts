@@ -212,6 +212,7 @@ describe("personal centre", () => {
       await other.getByText("你已将对方拉黑，无法查看TA的内容~").waitFor();
       const black = await sim.waitForMessage(isEvent("event_rcim_black"), n);
       expect(black.message.map).toEqual({ uid: 2, isBlack: true });
+      await f.getByText("将周一鸣拉黑").waitFor({ state: "detached" });
       expect(await other.getByTestId("profile-intro").count()).toBe(0);
       expect(await other.getByRole("tab").count()).toBe(0);
       await phoneShot(sim, "mine-other-blocked");

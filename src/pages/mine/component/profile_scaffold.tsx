@@ -82,7 +82,6 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
           alignItems: "center",
           padding: `${top}px 12px 0`,
           background: collapsed ? "#2F2E2E" : "transparent",
-          transition: "background 0.15s",
         }}
       >
         <div style={{ width: 80, display: "flex", alignItems: "center" }}>{props.leading}</div>
@@ -129,18 +128,25 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
           position: "sticky",
           top: TOOLBAR_HEIGHT + top,
           zIndex: 3,
-          height: TAB_BAR_HEIGHT,
           marginTop: -10,
-          background: "#FFFFFF",
-          borderRadius: "10px 10px 0 0",
-          display: "flex",
-          alignItems: "center",
-          overflow: "hidden",
+          // Pinned, the rounded corners sit on the bar's dark rather than on the notes below.
+          background: collapsed ? "#2F2E2E" : "transparent",
         }}
       >
-        {props.tabs ? (
-          <MineTabBar label="札记" tabs={props.tabs} index={props.tabIndex} onTap={props.onTabTap} />
-        ) : null}
+        <div
+          style={{
+            height: TAB_BAR_HEIGHT,
+            background: "#FFFFFF",
+            borderRadius: "10px 10px 0 0",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          {/* The tabs' 44-high hit areas reach 2 past the 40-high bar on either side. */}
+          {props.tabs ? (
+            <MineTabBar label="札记" tabs={props.tabs} index={props.tabIndex} onTap={props.onTabTap} />
+          ) : null}
+        </div>
       </div>
       <div style={{ background: "#F7F8FC", minHeight: "100%" }}>{props.content}</div>
     </>
