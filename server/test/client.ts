@@ -1,20 +1,11 @@
-// Test-side request signing, written independently of the server's own code.
-import { createHash } from "node:crypto";
+// Test-side requests to the development server, signed by the tests' reference signer.
+import { referenceSign } from "../../src/test/sign_cases";
 
 export const TEST_KEY = "Tk3s9QmA7xLp2Wv8Rz4Nc6Hb1Jd5Fg0E";
 
-function text(v: unknown): string {
-  if (v === null || v === undefined) return "null";
-  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
-}
-
+/** The tests' one reference signer (shared with the module's signing tests). */
 export function signFor(key: string, idfv: string, time: string, body?: Record<string, unknown>): string {
-  const entries: Record<string, unknown> = { key, tiem: time, idfv, ...(body ?? {}) };
-  const joined = Object.keys(entries)
-    .sort()
-    .map((k) => text(entries[k]))
-    .join("");
-  return createHash("md5").update(Buffer.from(joined, "utf8")).digest("hex");
+  return referenceSign(key, idfv, time, body);
 }
 
 export interface Envelope {

@@ -28,276 +28,53 @@ import {
 const records = jsonConvert.convertFuncMap;
 const recordClass = (name: string) => records.get(name) as RecordClass<{ toJson(): object }>;
 
-const freshUser = {
-  nickName: "",
-  mobile: "",
-  userId: 0,
-  logo: "",
-  gender: "",
-  ipAddr: "",
-  nvId: "",
-  isFocus: false,
-  isEnterprise: 0,
-  titleLable: "",
-  isOwn: false,
-  isBeFocus: false,
-};
-const nulls = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, null]));
-const page = (...keys: string[]) =>
-  Object.fromEntries(keys.map((k) => [k, k === "ls" ? [] : k === "hasMore" ? false : 0]));
-const figure = { id: 0, title: "", number: "" };
+/** The value a field reads as when the server leaves it out, by the type it has in a server answer. */
+function zeroOf(v: unknown): unknown {
+  if (typeof v === "string") return "";
+  if (typeof v === "number") return 0;
+  if (typeof v === "boolean") return false;
+  if (Array.isArray(v)) return [];
+  if (v && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, zeroOf(x)]));
+  return v;
+}
 
-// Writer output of each record read from {}, keys in writer order.
-const defaults: Record<string, object> = {
-  BaseModelEntity: nulls("data", "status", "code", "message"),
-  BrandAboutEntity: {
-    id: 0,
-    userId: 0,
-    desc: "",
-    background: "",
-    developDesc: "",
-    developBackground: "",
-    serviceCommitment: "",
-    createAt: "",
-    updateAt: "",
-    brandOverview: [],
-    honor: [],
-  },
-  BrandAboutBrandOverview: figure,
-  BrandAboutHonor: figure,
-  BrandActivityEntity: page("ls", "totalPages", "hasMore", "pageSize", "pageNum", "totalElements"),
-  BrandActivityLs: {
-    activityId: 0,
-    deadLine: "",
-    userId: 0,
-    activityContent: "",
-    pics: "",
-    activityName: "",
-    activityStatus: 0,
-    notes: 0,
-    commentCount: 0,
-    notesCount: 0,
-    comment: 0,
-    isShowActivityStatus: 0,
-    userInfo: { ...freshUser, gender: 0, isBeFocus: undefined },
-    productCover: "",
-  },
-  BrandActivityLsUserInfo: { ...freshUser, gender: 0, isBeFocus: undefined },
-  BrandDetailEntity: {
-    logo: "",
-    nickName: "",
-    nvId: "",
-    ipAddr: "",
-    isHitCall: false,
-    titleLable: "",
-    focusCount: 0,
-    fansCount: 0,
-    hitCallCount: 0,
-    userId: 0,
-    isFocus: false,
-    isBlacklist: 0,
-    backgroundWall: "",
-    enterpriseLable: [],
-    growthProcess: "",
-    userInfo: freshUser,
-  },
-  BrandDetailEnterpriseLable: { id: "", title: "", number: "" },
-  CommodityListEntity: page("ls", "totalPages", "hasMore", "pageSize", "pageNum", "totalElements"),
-  CommodityListLs: {
-    commodityId: 0,
-    commodityCode: "",
-    userId: 0,
-    endTime: "",
-    couponConditions: 0,
-    url: "",
-    acvitityTag: "",
-    commodityTag: "",
-    commodityName: "",
-    commodityType: "",
-    pics: "",
-    startTime: "",
-    userInfo: freshUser,
-  },
-  HomeFocusEntity: nulls("ls", "totalPages", "hasMore", "pageSize", "pageNum", "orderType", "totalElements"),
-  HomeFocusLs: nulls(
-    ...["notesId", "title", "text", "userId", "releaseTime", "releaseTimeDesc", "noteType", "likeCount"],
-    ...["likes", "commentCount", "forwardCount", "collectionCount", "collection", "commodityDTO"],
-    ...["userInfo", "subject", "videoLogo", "lenWideRatio", "pics", "subjectId", "videoUrl"],
-  ),
-  HomeFocusLsCommodityDTO: nulls(
-    ...["pics", "url", "startTime", "endTime", "commodityName", "commodityTag", "acvitityTag"],
-    "couponConditions",
-  ),
-  HomeRecommendEntity: nulls(
-    "totalPages",
-    "totalElements",
-    "pageSize",
-    "pageNum",
-    "orderType",
-    "hasMore",
-    "ls",
-  ),
-  HomeRecommendLs: {
-    ...nulls("notesId", "userId", "noteType", "title", "text"),
-    likeCount: 0,
-    ...nulls("pics", "videoLogo", "videoUrl", "lenWideRatio", "releaseTime", "createTime", "collection"),
-    ...nulls("commentCount", "collectionCount", "forward", "likes", "userInfo"),
-    releaseTimeDesc: "",
-    subject: "",
-    city: "",
-  },
-  DraftlistEntity: nulls("ls", "totalPages", "hasMore", "pageSize", "pageNum", "totalElements"),
-  DraftlistLs: {
-    ...nulls("notesId", "title", "text", "userId", "noteType", "likeCount", "auditFailReason", "auditStatus"),
-    ...nulls("createTime", "userInfo", "lenWideRatio", "pics", "videoLogo", "releaseTime", "videoUrl"),
-    subject: "",
-    subjectId: "",
-    activityId: "",
-    activitySubject: "",
-  },
-  FocusListEntity: { count: 0, ls: null },
-  FocusListLs: {
-    userId: 0,
-    focusUserId: 0,
-    isFocus: false,
-    focusCount: 0,
-    fansCount: 0,
-    userInfo: freshUser,
-  },
-  UserBlackListEntity: { count: 0, ls: [] },
-  UserInfoEntity: {
-    intro: "",
-    focusCount: null,
-    fansCount: 0,
-    backgroundWall: "",
-    isOwn: null,
-    userId: null,
-    isGender: null,
-    isHideFans: 0,
-    isHideTrends: 0,
-    isCheckStatus: 0,
-    isBlacklist: 0,
-    userInfo: freshUser,
-    modify: {
-      logo: "",
-      nickName: "",
-      backgroundWall: "",
-      intro: "",
-      failcause: "",
-      isShow: 0,
-      rejectLogo: "",
-      rejectName: "",
-      rejectIntro: "",
-      rejectBackgroundWall: "",
-    },
-  },
-  UserInfoModifyEntity: {
-    logo: "",
-    nickName: "",
-    backgroundWall: "",
-    intro: "",
-    failcause: "",
-    isShow: 0,
-    rejectLogo: "",
-    rejectName: "",
-    rejectIntro: "",
-    rejectBackgroundWall: "",
-  },
-  ActivitySupsortEntity: page("ls", "totalPages", "hasMore", "pageSize", "pageNum", "totalElements"),
-  ActivitySupsortLs: {
-    activityId: -1,
-    deadLine: "",
-    userId: -1,
-    activityType: -1,
-    activityStatus: -1,
-    activityContent: "",
-    commentCount: 0,
-    pics: "",
-    activityName: "",
-    notesCount: 0,
-    userInfo: freshUser,
-  },
-  NewProductTrialEntity: {
-    subject: "",
-    activityId: 0,
-    activityName: "",
-    activityContent: "",
-    activityType: 0,
-    pics: "",
-    isShowActivityStatus: 0,
-    notes: 0,
-    comment: 0,
-    commentCount: 0,
-    subjectId: 0,
-    productCover: "",
-    activitySubject: "",
-    isLeaveWordTop: 0,
-    activityPublicity: "",
-    leaveWord: "",
-    releaseTime: "",
-    deadLine: "",
-    activityStatus: 0,
-    userInfo: freshUser,
-  },
-  NotesEntity: page("totalPages", "hasMore", "pageSize", "pageNum", "orderType", "totalElements", "ls"),
-  NotesListbysubjectEntity: page(
-    ...["ls", "totalPages", "hasMore", "orderType", "pageSize", "pageNum", "totalElements"],
-  ),
-  NotesListbysubjectLs: {
-    notesId: 0,
-    title: "",
-    userId: 0,
-    releaseTime: "",
-    noteType: 0,
-    likes: 0,
-    likeCount: 0,
-    text: "",
-    userInfo: freshUser,
-    videoLogo: "",
-    pics: "",
-    videoUrl: "",
-    lenWideRatio: "",
-  },
-  NotesShopEntity: page("totalPages", "hasMore", "pageSize", "pageNum", "totalElements", "ls"),
-  TopicClassifyEntity: { classifyId: "", classifyName: "" },
-  TopicInfoEntity: {
-    topicId: 0,
-    topicName: "",
-    topicLogo: "",
-    createAt: "",
-    updateAt: "",
-    topicContentTitle: "",
-    topicContentLogo: "",
-    topicContent: "",
-    activityName: "",
-    sort: "",
-    status: "",
-    endAt: "",
-    notesId: 0,
-  },
-  TopicMostPopularEntity: { result: [], totalNumber: 0 },
-  TopicMostPopularResult: { userId: "", isHitCall: false, userInfo: freshUser, count: 0 },
-  CommentModelEntity: page("ls", "totalPages", "hasMore", "pageSize", "pageNum", "totalElements"),
-  CommentModelLs: {
-    activityId: 0,
-    commentId: 0,
-    userId: 0,
-    likeCount: 0,
-    replyCount: 0,
-    createTime: "",
-    content: "",
-    city: "",
-    replyId: 0,
-    likes: 0,
-    replyToCommentId: 0,
-    replyTo: 0,
-    replyToContent: "",
-    replyToName: "",
-    isAuthor: false,
-    userInfo: freshUser,
-  },
-  CommonUserInfoEntity: freshUser,
+// Where a record's default is not the zero value of its server type: fields left absent (null), as
+// the feed, draft and envelope records keep them, and the activity ids that read -1 when not sent.
+const absent = "absent";
+/** Absent, except the fields named, which read as their zero values. */
+const absentExcept = (...zeroFields: string[]) => ({ absentExcept: zeroFields });
+const notZero: Record<string, typeof absent | { absentExcept: string[] } | Record<string, unknown>> = {
+  BaseModelEntity: absent,
+  HomeFocusEntity: absent,
+  HomeFocusLs: absent,
+  HomeFocusLsCommodityDTO: absent,
+  HomeRecommendEntity: absent,
+  HomeRecommendLs: absentExcept("likeCount", "releaseTimeDesc", "subject", "city"),
+  DraftlistEntity: absent,
+  DraftlistLs: absentExcept("subject", "subjectId", "activityId", "activitySubject"),
+  FocusListEntity: { ls: null },
+  UserInfoEntity: { focusCount: null, isOwn: null, userId: null, isGender: null },
+  ActivitySupsortLs: { activityId: -1, userId: -1, activityType: -1, activityStatus: -1 },
 };
+
+// Every object inside the server-shaped answers: the samples of the item and nested records.
+const nestedSamples: Record<string, unknown>[] = [];
+const collect = (v: unknown): void => {
+  if (Array.isArray(v)) v.forEach(collect);
+  else if (v && typeof v === "object") {
+    nestedSamples.push(v as Record<string, unknown>);
+    Object.values(v).forEach(collect);
+  }
+};
+Object.values(serverAnswers).forEach(collect);
+
+/** The server-shaped sample of a record: its own answer, else an object of an answer it reads back unchanged. */
+function sampleOf(name: string): Record<string, unknown> | undefined {
+  const cls = recordClass(name);
+  const own = serverAnswers[name] as Record<string, unknown> | undefined;
+  return own ?? nestedSamples.find((c) => JSON.stringify(cls.fromJson(c).toJson()) === JSON.stringify(c));
+}
 
 describe("record table", () => {
   it("registers every record, in order, under the name it is exported as", () => {
@@ -313,9 +90,18 @@ describe("record table", () => {
 describe.each([...convertFuncNames])("%s", (name) => {
   const cls = recordClass(name);
 
-  it("reads {} as its defaults, written in key order", () => {
-    // JSON text keeps key order and drops the keys a record type does not have.
-    const expected = JSON.stringify(defaults[name]);
+  it("reads {} as the zero values of a server answer's fields, written in the answer's key order", () => {
+    const sample = sampleOf(name);
+    expect(sample, "a server-shaped sample").toBeDefined();
+    const zero = zeroOf(sample) as Record<string, unknown>;
+    const rule = notZero[name];
+    const kept = rule && rule !== absent && Array.isArray(rule.absentExcept) ? rule.absentExcept : null;
+    const defaults =
+      rule === absent || kept
+        ? Object.fromEntries(Object.keys(zero).map((k) => [k, kept?.includes(k) ? zero[k] : null]))
+        : { ...zero, ...(rule ?? {}) };
+    // JSON text keeps key order.
+    const expected = JSON.stringify(defaults);
     expect(JSON.stringify(cls.fromJson({}).toJson())).toBe(expected);
     expect(new cls().toString()).toBe(expected);
   });
