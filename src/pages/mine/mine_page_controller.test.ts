@@ -234,6 +234,11 @@ describe("MinePageController", () => {
     c.tabBarOnTap(2);
     c.toFirstTab();
     expect(c.tabController.index).toBe(0);
+    // A second own profile's grid takes the key until it closes.
+    const second = grid(1, 1);
+    expect(draftboxKey.currentState).toBe(second);
+    second.end();
+    expect(draftboxKey.currentState).toBe(notes);
     notes.end();
     expect(draftboxKey.currentState).toBeNull();
     expect(c.draftCount).toBe(0);

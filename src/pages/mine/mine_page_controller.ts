@@ -20,23 +20,27 @@ export interface MineGrid {
   refreshDrafts?(): void;
 }
 
-/** A process-wide handle on one grid's state: the grid registers itself while it is mounted. */
+/**
+ * A process-wide handle on one grid's state: the grid registers itself while it is mounted. With a
+ * second own profile open (pushed from a card), its grid is current until it closes, and then the
+ * first one again.
+ */
 export class GridKey {
-  private state: MineGrid | null = null;
+  private states: MineGrid[] = [];
 
   constructor(readonly name: string) {}
 
   get currentState(): MineGrid | null {
-    return this.state;
+    return this.states.at(-1) ?? null;
   }
 
   attach(state: MineGrid): void {
-    this.state = state;
+    this.detach(state);
+    this.states.push(state);
   }
 
-  /** Forgets `state` unless a newer grid took the key meanwhile. */
   detach(state: MineGrid): void {
-    if (this.state === state) this.state = null;
+    this.states = this.states.filter((s) => s !== state);
   }
 }
 
