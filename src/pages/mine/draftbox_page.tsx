@@ -67,6 +67,8 @@ export function DraftBoxPage(props: PageProps) {
       () => void state.delete(draft, () => dialog.close()),
       { keepOpenOnConfirm: true },
     );
+    // The dialog goes when the page is left.
+    state.page.own(dialog);
   };
   return (
     <div

@@ -8,9 +8,7 @@ import { usePageState } from "../../base/page_state";
 import { EditIntrodctionState, INTRO_MAX, type ReviewNotice } from "./edit_state";
 import "./edit.css";
 
-const notice: ReviewNotice = (onTap) => {
-  NVAlert.showSingleButtonDialog(onTap);
-};
+const notice: ReviewNotice = (onTap) => NVAlert.showSingleButtonDialog(onTap);
 
 export function EditIntrodction(props: PageProps) {
   const state = usePageState((p) => new EditIntrodctionState(p), { ...props, notice });

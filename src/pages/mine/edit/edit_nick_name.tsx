@@ -7,9 +7,7 @@ import { usePageState } from "../../base/page_state";
 import { EditNickNameState, type ReviewNotice } from "./edit_state";
 import "./edit.css";
 
-const notice: ReviewNotice = (onTap) => {
-  NVAlert.showSingleButtonDialog(onTap);
-};
+const notice: ReviewNotice = (onTap) => NVAlert.showSingleButtonDialog(onTap);
 
 export function EditNickName(props: PageProps) {
   const state = usePageState((p) => new EditNickNameState(p), { ...props, notice });

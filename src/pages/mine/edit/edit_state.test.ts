@@ -264,6 +264,7 @@ describe("single-field pages", () => {
   const notice = (onTap: () => void) => {
     notices++;
     onTap();
+    return { close: () => {} };
   };
   beforeEach(() => {
     notices = 0;

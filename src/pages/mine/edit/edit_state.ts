@@ -218,7 +218,7 @@ export class EditUserInfoState extends PageState<PageProps> {
 }
 
 /** The notice after a change was submitted for review; its button closes the page. */
-export type ReviewNotice = (onTap: () => void) => void;
+export type ReviewNotice = (onTap: () => void) => { close(): void };
 
 export const NICK_NAME_MAX = 12;
 export const INTRO_MAX = 50;
@@ -250,7 +250,8 @@ export class EditNickNameState extends PageState<PageProps & { notice: ReviewNot
     const ok = await editAccepted({ nickName: this.nickName });
     this.saving = false;
     if (!ok || !this.mounted) return;
-    this.props.notice(() => Navigator.pop());
+    // The notice goes with its page.
+    this.page.own(this.props.notice(() => this.closePage()));
   }
 }
 
@@ -274,7 +275,7 @@ export class EditGenderState extends PageState<PageProps> {
     this.gender = value;
     if (!this.mounted) return;
     showTextToast("更改成功");
-    Navigator.pop();
+    this.closePage();
   }
 }
 
@@ -318,6 +319,7 @@ export class EditIntrodctionState extends PageState<PageProps & { notice: Review
     const ok = await editAccepted({ intro: this.desc });
     this.saving = false;
     if (!ok || !this.mounted) return;
-    this.props.notice(() => Navigator.pop());
+    // The notice goes with its page.
+    this.page.own(this.props.notice(() => this.closePage()));
   }
 }

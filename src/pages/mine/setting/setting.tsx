@@ -64,7 +64,9 @@ export function Setting(props: PageProps) {
         <CentredAction
           text="退出账号"
           color="#FF4A4A"
-          onClick={() => NVAlert.showConfirmDialog("确定", "确认要退出当前账号？", () => state.logout())}
+          onClick={() =>
+            state.page.own(NVAlert.showConfirmDialog("确定", "确认要退出当前账号？", () => state.logout()))
+          }
         />
         <div style={line} />
         <CentredAction text="注销账号" color="#4BDC96" onClick={() => state.logOff()} />

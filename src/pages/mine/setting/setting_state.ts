@@ -58,7 +58,7 @@ export class SettingViewState extends PageState<PageProps> {
     EventBusUtils.getInstance().fire(new LogoutET());
     // The own profile forgets the user and goes back to its first tab.
     MinePageController.toOrNull?.signedOut();
-    Navigator.pop();
+    this.closePage();
   }
 
   cleanCache(): void {
