@@ -203,6 +203,12 @@ describe("personal centre", () => {
       await phoneShot(sim, "mine-other");
 
       const n = (await sim.messages()).length;
+      await other.getByRole("button", { name: "发消息" }).click();
+      const msg = await sim.waitForMessage(isEvent("event_send_msg"), n);
+      expect(msg.message.map).toEqual({ targetId: 2 });
+      await sim.page.getByTestId("native-chat").waitFor();
+      await sim.page.getByTestId("native-chat").locator(".adm-nav-bar-back").click();
+      await sim.page.getByTestId("native-chat").waitFor({ state: "detached" });
       await other.getByRole("button", { name: "更多" }).click();
       const sheet = await sim.waitForMessage(isEvent("event_share_report"), n);
       expect(sheet.message.map).toEqual({ uid: 2, isBlack: 0 });
