@@ -131,4 +131,28 @@ describe("the back swipe", () => {
       vi.useRealTimers();
     }
   });
+
+  it("closes the page it was released on, even when a page opened while it settled", async () => {
+    vi.useFakeTimers();
+    try {
+      const stack = new ContainerStack(testRoutes, null);
+      const view = render(<ContainerRoot stack={stack} />);
+      act(() => void stack.open("first"));
+      act(() => stack.push("second"));
+      const container = view.container.querySelector(".nv-container")!;
+      Object.defineProperty(container, "clientWidth", { value: 375 });
+      touch("touchStart", container, 5);
+      touch("touchMove", container, 25);
+      touch("touchMove", container, 205);
+      touch("touchEnd", container, 205);
+      // Before the 200 ms settle ends, a page of the same container is pushed over it.
+      act(() => stack.push("third"));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(stack.current!.pages.map((p) => p.name)).toEqual(["first", "third"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

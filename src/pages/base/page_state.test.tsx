@@ -73,3 +73,29 @@ describe("usePageState", () => {
     expect(ran).toBe(false);
   });
 });
+
+describe("a page state's timers and close", () => {
+  it("clears its pending timers when it ends, and closes its own page", () => {
+    vi.useFakeTimers();
+    try {
+      const s = new CounterState({ label: "a" });
+      const closed: string[] = [];
+      s.page = { key: "p9", alive: true, close: () => closed.push("p9"), own: () => () => {} };
+      s.start();
+      const ran: string[] = [];
+      s.later(() => ran.push("kept"), 1000);
+      const cancel = s.later(() => ran.push("cancelled"), 500);
+      cancel();
+      vi.advanceTimersByTime(1000);
+      s.later(() => ran.push("pending at the end"), 1000);
+      s.end();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(2000);
+      expect(ran).toEqual(["kept"]);
+      s.closePage();
+      expect(closed).toEqual(["p9"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
