@@ -185,7 +185,10 @@ describe("containers in a plain browser", () => {
       expect(received[0]).toEqual({ v: 1, type: "hello" });
       expect(received.find((m) => m.type === "reply" && m.id === "h1")?.result).toEqual({
         containerId: "c1",
+        opaque: true,
       });
+      // The module's own "ready" once its handlers take calls.
+      expect(received).toContainEqual({ v: 1, type: "ready" });
       await screenshot(parent, "containers-frame");
     } finally {
       await parent.context().close();

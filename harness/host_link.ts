@@ -45,6 +45,7 @@ export class HostLink {
   private handlers = new Map<string, HostCallHandler>();
   private logListeners = new Set<(e: LogEntry) => void>();
   private helloListeners = new Set<() => void>();
+  private moduleReadyListeners = new Set<() => void>();
 
   constructor(private readonly port: FramePort) {}
 
@@ -70,6 +71,8 @@ export class HostLink {
         for (const l of [...this.helloListeners]) l();
         return;
       case "ready":
+        // The module's handlers take calls now: register and open the first container.
+        for (const l of [...this.moduleReadyListeners]) l();
         return;
       case "event":
         for (const l of [...(this.eventListeners.get(m.name) ?? [])]) l(m.map);
@@ -137,6 +140,12 @@ export class HostLink {
   onHello(listener: () => void): () => void {
     this.helloListeners.add(listener);
     return () => this.helloListeners.delete(listener);
+  }
+
+  /** The module announced "ready" (once per page load, after its "hello"). */
+  onModuleReady(listener: () => void): () => void {
+    this.moduleReadyListeners.add(listener);
+    return () => this.moduleReadyListeners.delete(listener);
   }
 
   onLog(listener: (e: LogEntry) => void): () => void {

@@ -2,6 +2,7 @@ import type { GalleryService } from "../src/tools/media/gallery_service";
 import { HostMediaLibrary } from "../src/tools/media/host_media";
 import type { MediaAsset } from "../src/tools/media/media_asset";
 import type { Bridge } from "../src/tools/native/bridge";
+import { HostError } from "./host_link";
 import { mediaHandler } from "./media_host";
 
 /** A host library whose bridge is the simulator's handler, with a scripted album. */
@@ -37,5 +38,38 @@ describe("the album's camera cell", () => {
   it("a host answering 'camera' unasked is read as a backed-out album", async () => {
     const { library } = throughSimulator(async () => "camera");
     expect(await library.pickAssets({ maxAssets: 1, kind: "image" })).toBeNull();
+  });
+});
+
+describe("the simulator's argument checks", () => {
+  const handler = mediaHandler({ fileOf: async () => null } as unknown as GalleryService, {
+    album: async () => [],
+    camera: async () => null,
+  });
+  const pick = { maxAssets: 9, kind: "image", selected: [], moment: false };
+  const code = (p: Promise<unknown>) =>
+    p.then(
+      () => "ok",
+      (e) => (e instanceof HostError ? e.code : String(e)),
+    );
+
+  it.each([
+    ["pick", pick, "ok"],
+    ["pick", { ...pick, kind: "gif" }, "bad_args"],
+    ["pick", { ...pick, kind: undefined }, "bad_args"],
+    ["pick", { ...pick, maxAssets: 0 }, "bad_args"],
+    ["pick", { ...pick, maxAssets: 1.5 }, "bad_args"],
+    ["pick", { ...pick, selected: undefined }, "bad_args"],
+    ["pick", { ...pick, moment: "no" }, "bad_args"],
+    ["camera", { photo: true, video: false, maxVideoSeconds: 50 }, "ok"],
+    ["camera", { photo: true }, "bad_args"],
+    ["thumbnail", { id: "a", width: 10, height: 10 }, "bad_args"],
+    ["file", { id: "a" }, "ok"],
+    ["file", {}, "bad_args"],
+    ["permission", null, "bad_args"],
+    ["save", { kind: "gif", path: "/t/a", title: "a" }, "bad_args"],
+    ["explode", null, "unknown_method"],
+  ])("%s %j answers %s", async (method, a, expected) => {
+    expect(await code(handler(method, a))).toBe(expected);
   });
 });

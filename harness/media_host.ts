@@ -23,6 +23,8 @@ export type MediaUi = {
 
 type Args = Record<string, unknown>;
 
+// Arguments are checked as host-bridge.md lists them: a missing or wrongly typed key answers
+// "bad_args", never a default.
 function args(v: unknown): Args {
   if (typeof v !== "object" || v === null || Array.isArray(v))
     throw new HostError("bad_args", "arguments must be a map");
@@ -35,9 +37,17 @@ function str(a: Args, key: string): string {
   return v;
 }
 
-function num(a: Args, key: string, fallback: number): number {
+function num(a: Args, key: string): number {
   const v = a[key];
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+  if (typeof v !== "number" || !Number.isFinite(v) || v < 0)
+    throw new HostError("bad_args", `"${key}" must be a number of at least 0`);
+  return v;
+}
+
+function bool(a: Args, key: string): boolean {
+  const v = a[key];
+  if (typeof v !== "boolean") throw new HostError("bad_args", `"${key}" must be a boolean`);
+  return v;
 }
 
 function blobToDataUrl(blob: Blob): Promise<string> {
@@ -50,35 +60,47 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 }
 
 export function pickKind(v: unknown): PickKind {
-  return v === "image" || v === "video" ? v : "imageAndVideo";
+  if (v === "image" || v === "video" || v === "imageAndVideo") return v;
+  throw new HostError("bad_args", '"kind" must be "image", "video" or "imageAndVideo"');
 }
+
+function pickOptions(a: Args): AlbumOptions {
+  const maxAssets = a.maxAssets;
+  if (typeof maxAssets !== "number" || !Number.isInteger(maxAssets) || maxAssets < 1)
+    throw new HostError("bad_args", '"maxAssets" must be an integer of at least 1');
+  if (!Array.isArray(a.selected)) throw new HostError("bad_args", '"selected" must be a list of assets');
+  if (a.maxVideoSeconds !== undefined) num(a, "maxVideoSeconds");
+  if (a.cameraItem !== undefined && a.cameraItem !== true)
+    throw new HostError("bad_args", '"cameraItem" must be true when present');
+  return {
+    maxAssets,
+    kind: pickKind(a.kind),
+    selected: a.selected.map(assetFromJson).filter((x): x is MediaAsset => x !== null),
+    moment: bool(a, "moment"),
+    maxVideoSeconds: a.maxVideoSeconds as number | undefined,
+    ...(a.cameraItem === true ? { cameraItem: true } : {}),
+  };
+}
+
+const METHODS = new Set(["permission", "pick", "camera", "file", "thumbnail", "videoCover", "writeTemp", "save"]);
 
 export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
   return async (method: string, raw: unknown): Promise<unknown> => {
-    const a = args(raw ?? {});
+    if (!METHODS.has(method)) throw new HostError("unknown_method", `nuvelo.media has no method ${method}`);
+    const a = args(raw);
     switch (method) {
       case "permission":
         return { state: typeof indexedDB === "undefined" ? "denied" : "authorized" };
       case "pick": {
-        const selected = Array.isArray(a.selected)
-          ? a.selected.map(assetFromJson).filter((x): x is MediaAsset => x !== null)
-          : [];
-        const picked = await ui.album({
-          maxAssets: Math.max(1, Math.floor(num(a, "maxAssets", 9))),
-          kind: pickKind(a.kind),
-          selected,
-          moment: a.moment === true,
-          maxVideoSeconds: typeof a.maxVideoSeconds === "number" ? a.maxVideoSeconds : undefined,
-          ...(a.cameraItem === true ? { cameraItem: true } : {}),
-        });
+        const picked = await ui.album(pickOptions(a));
         if (picked === "camera") return { camera: true };
         return picked ? { assets: picked.map(assetToJson) } : null;
       }
       case "camera": {
         const taken = await ui.camera({
-          photo: a.photo !== false,
-          video: a.video === true,
-          maxVideoSeconds: num(a, "maxVideoSeconds", 50),
+          photo: bool(a, "photo"),
+          video: bool(a, "video"),
+          maxVideoSeconds: num(a, "maxVideoSeconds"),
         });
         return taken ? { asset: assetToJson(taken) } : null;
       }
@@ -86,16 +108,16 @@ export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
         return { path: await gallery.fileOf(str(a, "id")) };
       case "thumbnail": {
         const blob = await gallery.thumbnail(str(a, "id"), {
-          width: num(a, "width", 200),
-          height: num(a, "height", 200),
-          quality: num(a, "quality", 80),
+          width: num(a, "width"),
+          height: num(a, "height"),
+          quality: num(a, "quality"),
         });
         return { url: blob ? await blobToDataUrl(blob) : null };
       }
       case "videoCover": {
         const bytes = await gallery.cover(str(a, "id"), {
-          maxWidth: num(a, "maxWidth", 500),
-          quality: num(a, "quality", 40),
+          maxWidth: num(a, "maxWidth"),
+          quality: num(a, "quality"),
         });
         return { data: bytes ? bytesToBase64(bytes) : null };
       }

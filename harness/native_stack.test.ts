@@ -11,7 +11,8 @@ function fakeModule(innerPages = 0) {
       const a = args as { containerId?: string; route?: string };
       if (method === "open") {
         calls.push(`open ${a.route}`);
-        return { containerId: `c${++n}` };
+        // The module says which routes are overlays.
+        return { containerId: `c${++n}`, opaque: a.route !== "report_alert_content" };
       }
       calls.push(`${method} ${a.containerId}`);
       if (method === "back") return { popped: pages-- > 0 };
@@ -75,7 +76,7 @@ describe("NativeStack", () => {
     expect(t?.kind === "module" ? t.containerId : null).toBe(top);
   });
 
-  it("draws an overlay over the container below; any container covers the tab bar", async () => {
+  it("draws what the module calls an overlay over the container below; any container covers the tab bar", async () => {
     const { stack } = fakeModule();
     await stack.start();
     await stack.openRoute("report_alert_content", { type: 4, reportUserId: 3 });
@@ -94,6 +95,17 @@ describe("NativeStack", () => {
     await stack.systemBack();
     await Promise.resolve();
     expect(calls).toEqual(["back c2", "back c2", "closed c2", "show c1"]);
+  });
+
+  it("opens the selected tab's root again when the module pops it", async () => {
+    const { calls, stack } = fakeModule();
+    await stack.start();
+    calls.length = 0;
+    stack.popped({ containerId: "c1" });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(["open /"]);
+    expect(stack.tabRoots["/"]?.containerId).toBe("c2");
   });
 
   it("rejects push and pop without ids", async () => {

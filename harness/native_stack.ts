@@ -13,7 +13,7 @@ export const TABS: { key: TabKey; label: string; route: string; args?: JsonMap }
   { key: "mine", label: "我的", route: "mine", args: { isTop: 1 } },
 ];
 
-/** Routes the host shows over the container below (the module's overlay routes). */
+/** The module's overlay routes, for the panel's label only: the "open" answer says what to draw. */
 export const OVERLAY_ROUTES = new Set([
   "report_alert_content",
   "eva_dialog",
@@ -72,13 +72,15 @@ export class NativeStack {
     this.link.call(CONTAINER_CHANNEL, method, { containerId }).catch(() => {});
   }
 
-  private async open(route: string, args?: JsonMap): Promise<string> {
+  /** Opens a module container; the answer says whether it is drawn over what is below. */
+  private async open(route: string, args?: JsonMap): Promise<{ containerId: string; opaque: boolean }> {
     const result = (await this.link.call(CONTAINER_CHANNEL, "open", args ? { route, args } : { route })) as {
       containerId?: unknown;
+      opaque?: unknown;
     } | null;
     const id = result?.containerId;
     if (typeof id !== "string" || !id) throw new Error(`open ${route}: no containerId in the reply`);
-    return id;
+    return { containerId: id, opaque: result?.opaque !== false };
   }
 
   /** The module (re)started: forget every container and open the selected tab. */
@@ -92,7 +94,7 @@ export class NativeStack {
 
   private async openTab(key: TabKey): Promise<void> {
     const tab = TABS.find((t) => t.key === key)!;
-    const containerId = await this.open(tab.route, tab.args);
+    const { containerId } = await this.open(tab.route, tab.args);
     this.tabRoots[key] = { kind: "module", containerId, route: tab.route, args: tab.args, opaque: true };
     this.changed();
   }
@@ -127,9 +129,12 @@ export class NativeStack {
     return this.stack.length === 0;
   }
 
-  /** The host opens a module route in a container of its own. */
-  async openRoute(route: string, args?: JsonMap, opaque = !OVERLAY_ROUTES.has(route)): Promise<string> {
-    const containerId = await this.open(route, args && Object.keys(args).length > 0 ? args : undefined);
+  /** The host opens a module route in a container of its own, transparent when the module says so. */
+  async openRoute(route: string, args?: JsonMap): Promise<string> {
+    const { containerId, opaque } = await this.open(
+      route,
+      args && Object.keys(args).length > 0 ? args : undefined,
+    );
     this.stack.push({ kind: "module", containerId, route, args, opaque });
     this.changed();
     return containerId;
@@ -152,7 +157,7 @@ export class NativeStack {
   }
 
   /** The module closed one of its containers. */
-  popped(args: unknown): void {
+  popped(args: unknown): null {
     const id = (args as { containerId?: unknown } | null)?.containerId;
     if (typeof id !== "string") throw new Error("pop: bad arguments");
     const wasTop = this.top();
@@ -162,10 +167,22 @@ export class NativeStack {
       for (const t of TABS) if (this.tabRoots[t.key]?.containerId === id) delete this.tabRoots[t.key];
     }
     this.changed();
+    if (this.reopenRoot()) return null;
     const now = this.top();
     if (wasTop?.kind === "module" && wasTop.containerId === id && now?.kind === "module") {
       this.send("show", now.containerId);
     }
+    return null;
+  }
+
+  /**
+   * A tab always has a root: when the module popped the selected tab's root and nothing is above it,
+   * the tab's route is opened again (other tabs get theirs when chosen). Says whether it did.
+   */
+  private reopenRoot(): boolean {
+    if (!this.started || this.stack.length > 0 || this.tabRoots[this.selected]) return false;
+    void this.openTab(this.selected).catch(() => {});
+    return true;
   }
 
   /** A native container (web view, chat) covers the module. */
@@ -182,6 +199,7 @@ export class NativeStack {
     if (!top) return false;
     if (top.kind === "module") this.send("closed", top.containerId);
     this.changed();
+    if (this.reopenRoot()) return true;
     const now = this.top();
     if (now?.kind === "module") this.send("show", now.containerId);
     return true;

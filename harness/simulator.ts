@@ -67,7 +67,7 @@ export class Simulator {
       this.log = this.log.length >= LOG_LIMIT ? [...this.log.slice(-LOG_LIMIT / 2), e] : [...this.log, e];
       this.changed();
     });
-    this.link.onHello(() => void this.engineStarted());
+    this.link.onModuleReady(() => void this.engineStarted());
     this.stack.subscribe(() => this.changed());
     this.link.handle(CONTAINER_CHANNEL, (method, args) => {
       if (method === "push") return this.stack.pushed(args);
@@ -114,7 +114,7 @@ export class Simulator {
     this.changed();
   }
 
-  /** The module frame loaded and said hello: hand it the login and open the first tab. */
+  /** The module said "ready": hand it the login and open the first tab. */
   private async engineStarted(): Promise<void> {
     await this.registerEnv().catch(() => {});
     await this.stack.start().catch((e) => this.onToast(`打开首页失败：${(e as Error).message}`));
@@ -186,14 +186,14 @@ export class Simulator {
   }
 
   /** Opens a module route in a new container, as the host does for its own entry points. */
-  openRoute(route: string, args?: JsonMap, opaque?: boolean): Promise<string> {
-    return this.stack.openRoute(route, args, opaque);
+  openRoute(route: string, args?: JsonMap): Promise<string> {
+    return this.stack.openRoute(route, args);
   }
 
   /** Report sheet for a user, over the current page. */
   reportUser(uid: number): Promise<string> {
     this.closeSheet();
-    return this.stack.openRoute("report_alert_content", { type: 4, reportUserId: uid }, false);
+    return this.stack.openRoute("report_alert_content", { type: 4, reportUserId: uid });
   }
 
   /** Block or unblock from the host's sheet: the profile page confirms and calls the server. */
@@ -266,15 +266,30 @@ export class Simulator {
       else this.blocked.delete(uid);
       this.changed();
     });
-    on("event_upload_asset", (map) => void this.upload("asset", map));
-    on("event_upload_user_asset", (map) => void this.upload("user", map));
+    on("event_upload_asset", (map) => this.queueUpload("asset", map));
+    on("event_upload_user_asset", (map) => this.queueUpload("user", map));
   }
+
+  /**
+   * Uploads run one after another in the order asked: "upload_progress" carries no request, so each
+   * upload's progress goes from 0 to 100 before the next one starts, and answers come in order.
+   */
+  private queueUpload(kind: "asset" | "user", map: JsonMap): void {
+    this.uploads = this.uploads.then(() => this.upload(kind, map));
+  }
+
+  private uploads: Promise<void> = Promise.resolve();
 
   private async upload(kind: "asset" | "user", map: JsonMap): Promise<void> {
     const items = uploadItems(map);
-    if (items.length === 0) return;
+    if (items.length === 0) {
+      // Nothing that can be uploaded: still answer, with an empty map.
+      this.link.sendEvent("event_upload_asset_call_back", {});
+      return;
+    }
     this.uploading = { percentage: 0 };
     this.changed();
+    if (kind === "asset") this.link.sendEvent("upload_progress", { percentage: 0 });
     try {
       const uploaded = await uploadAll(items, {
         readFile: (path) => this.gallery.readFile(path),
@@ -288,7 +303,8 @@ export class Simulator {
       this.cacheBytes = this.cacheBytes + (await this.sizeOf(items));
       this.link.sendEvent("event_upload_asset_call_back", callbackMap(kind, uploaded));
     } catch (e) {
-      if (kind === "asset") this.link.sendEvent("upload_progress", { percentage: 100 });
+      // A failed upload is answered with an empty map: the composer keeps the note for another try.
+      this.link.sendEvent("event_upload_asset_call_back", {});
       this.notice("上传失败", (e as Error).message);
     } finally {
       this.uploading = null;

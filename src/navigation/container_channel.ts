@@ -26,7 +26,10 @@ export function containerCallHandler(stack: ContainerStack) {
         if (!isJsonMap(args) || typeof args.route !== "string") fail('open needs {"route": string}');
         if (args.args !== undefined && args.args !== null && !isJsonMap(args.args))
           fail('open: "args" must be a map');
-        return { containerId: stack.open(args.route, (args.args as RouteArgs | null) ?? undefined) };
+        const containerId = stack.open(args.route, (args.args as RouteArgs | null) ?? undefined);
+        // Whether the host shows it over what is below, so it needs no table of overlay routes.
+        const opaque = stack.container(containerId)?.pages[0]?.opaque ?? true;
+        return { containerId, opaque };
       }
       case "show":
         stack.show(containerIdOf(method, args));

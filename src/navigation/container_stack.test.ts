@@ -225,10 +225,14 @@ describe("a page's own handle", () => {
 });
 
 describe("nuvelo.container calls", () => {
-  it("opens a container and answers its id", () => {
+  it("opens a container and answers its id and whether it is drawn over what is below", () => {
     const handle = containerCallHandler(stack);
     const reply = handle("open", { route: "mine", args: { isTop: 1 } }) as { containerId: string };
-    expect(stack.visibleId).toBe(reply.containerId);
+    expect(reply).toEqual({ containerId: stack.visibleId, opaque: true });
+    expect(handle("open", { route: "report_alert_content", args: { type: 4 } })).toMatchObject({
+      opaque: false,
+    });
+    handle("open", { route: "mine", args: { isTop: 1 } });
     expect(stack.current!.pages[0].args).toEqual({ isTop: 1 });
     // A native host's null for absent arguments.
     handle("open", { route: "setting", args: null });

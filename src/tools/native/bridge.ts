@@ -70,6 +70,14 @@ export class Bridge {
     return () => this.observers.delete(observer);
   }
 
+  /**
+   * Tells the host the module can take its calls now (preferences open, handlers installed). Sent
+   * once per page load on every transport; in a frame it waits for the host's "ready" like the rest.
+   */
+  announceReady(): void {
+    this.post({ v: 1, type: "ready" });
+  }
+
   /** Sends a named event with a string-keyed map to the host. */
   sendEvent(name: string, map: JsonMap = {}): void {
     this.post({ v: 1, type: "event", name, map });

@@ -82,7 +82,7 @@ describe("hostOriginOf", () => {
 });
 
 describe("the parent-frame transport", () => {
-  it("says hello, holds messages until handlers and ready, and checks the sender", async () => {
+  it("says hello, holds messages until handlers and ready, answers ready, and checks the sender", async () => {
     const { win, parent, posted, message } = framedWindow();
     expect(installTransport(win, dev)).toBe("parent");
     expect(posted).toEqual([[{ v: 1, type: "hello" }, "http://127.0.0.1:5000"]]);
@@ -118,8 +118,10 @@ describe("the parent-frame transport", () => {
     });
     log.stop();
 
+    // The module's own "ready" follows once its handlers take calls.
     expect(posted.slice(1)).toEqual([
       [{ v: 1, type: "event", name: "nuvelo.login", map: {} }, "http://127.0.0.1:5000"],
+      [{ v: 1, type: "ready" }, "http://127.0.0.1:5000"],
     ]);
     expect(heard).toEqual([{ a: 3 }]);
     expect(log.lines.filter((l) => l.startsWith("bridge: ignored"))).toHaveLength(4);

@@ -18,8 +18,19 @@ type NuveloWindow = Window & {
 
 let inboundOpen = false;
 let inboundQueue: unknown[] = [];
+const rawObservers = new Set<(raw: unknown) => void>();
+
+/**
+ * Observes every incoming message exactly as the host sent it (object or JSON text), before it is
+ * checked; returns the remover. The conformance page judges the host by it.
+ */
+export function observeRawInbound(observer: (raw: unknown) => void): () => void {
+  rawObservers.add(observer);
+  return () => rawObservers.delete(observer);
+}
 
 function deliver(raw: unknown): void {
+  for (const o of rawObservers) o(raw);
   if (!inboundOpen) {
     inboundQueue.push(raw);
     return;
@@ -27,13 +38,17 @@ function deliver(raw: unknown): void {
   bridge.receive(raw);
 }
 
-/** Lets incoming messages through (those that arrived earlier first). */
+/**
+ * Lets incoming messages through (those that arrived earlier first), then tells the host with
+ * "ready" that it may register and open containers.
+ */
 export function openInbound(): void {
   if (inboundOpen) return;
   inboundOpen = true;
   const queued = inboundQueue;
   inboundQueue = [];
   for (const m of queued) bridge.receive(m);
+  bridge.announceReady();
 }
 
 /** An exact http(s) origin ("https://host[:port]"), or null. */
