@@ -82,7 +82,16 @@ function pickOptions(a: Args): AlbumOptions {
   };
 }
 
-const METHODS = new Set(["permission", "pick", "camera", "file", "thumbnail", "videoCover", "writeTemp", "save"]);
+const METHODS = new Set([
+  "permission",
+  "pick",
+  "camera",
+  "file",
+  "thumbnail",
+  "videoCover",
+  "writeTemp",
+  "save",
+]);
 
 export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
   return async (method: string, raw: unknown): Promise<unknown> => {
