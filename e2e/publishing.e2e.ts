@@ -12,7 +12,6 @@ import {
   inModule,
   isEvent,
   keepScreenshotOnFailure,
-  openRouteFromPanel,
   openSimulator,
   type SimPage,
   signIn,
@@ -267,26 +266,47 @@ describe("drafts", () => {
 });
 
 describe("the picture viewer", () => {
-  it("shows remote pictures full screen with their counter and swipes between them", async () => {
+  it("opens a note's picture full screen from its detail page and swipes to the next", async () => {
     await withSimulator("picture-viewer", async (sim) => {
-      const imgs = ["a", "b", "c"].map((n) => `${stack.apiUrl}media/img/note-v${n}-1.png`);
-      await openRouteFromPanel(sim, "picture_overview", { imgs, index: 1 });
+      await signIn(sim, 1);
+      await sim.page.getByTestId("tab-/").click();
       const frame = sim.module();
-      await frame.getByText("2/3").waitFor();
-      await frame.locator(`img[src="${imgs[1]}"]`).waitFor();
-      await sim.page.waitForTimeout(300);
+      const card = frame.locator(
+        '.nv-container:not(.nv-container-hidden) [data-testid="dynamic-card"][data-notes-id="201"]',
+      );
+      await card.getByRole("button", { name: /^查看札记/ }).click();
+      const detail = frame.getByTestId("user-article-detail").last();
+      // A horizontal swipe across the phone at page height y.
+      const swipe = async (y: number) => {
+        const box = await sim.page.locator("iframe").first().boundingBox();
+        if (!box) throw new Error("module frame not laid out");
+        await sim.page.mouse.move(box.x + box.width - 40, y);
+        await sim.page.mouse.down();
+        await sim.page.mouse.move(box.x + 40, y, { steps: 8 });
+        await sim.page.mouse.up();
+      };
+      // Swiping the carousel pages it; only a tap opens the viewer.
+      const second = detail.getByRole("button", { name: "查看第2张大图" });
+      await detail.getByRole("button", { name: "查看第1张大图" }).waitFor();
+      const carousel = await detail.getByTestId("article-carousel").boundingBox();
+      if (!carousel) throw new Error("carousel not laid out");
+      await swipe(carousel.y + carousel.height / 2);
+      await expect
+        .poll(async () => Math.round((await second.boundingBox())?.x ?? -1))
+        .toBe(Math.round(carousel.x));
+      expect(await frame.getByTestId("picture-overview").count()).toBe(0);
+      await second.click();
+      const viewer = frame.getByTestId("picture-overview");
+      await viewer.getByText("2/3").waitFor();
+      await viewer.locator("img").first().waitFor();
+      await sim.page.waitForTimeout(300); // the pictures' fade-in
       await screenshot(sim.page, "publishing-picture-viewer");
-      expect(await smallControls(frame.getByTestId("picture-overview"))).toEqual([]);
-      const box = await sim.page.locator("iframe").first().boundingBox();
-      if (!box) throw new Error("module frame not laid out");
-      const y = box.y + box.height / 2;
-      await sim.page.mouse.move(box.x + box.width - 40, y);
-      await sim.page.mouse.down();
-      await sim.page.mouse.move(box.x + 40, y, { steps: 8 });
-      await sim.page.mouse.up();
-      await frame.getByText("3/3").waitFor();
-      await frame.getByRole("button", { name: "关闭" }).click();
-      await frame.getByTestId("picture-overview").waitFor({ state: "detached" });
+      expect(await smallControls(viewer)).toEqual([]);
+      await swipe(carousel.y + carousel.height / 2);
+      await viewer.getByText("3/3").waitFor();
+      await viewer.getByRole("button", { name: "关闭" }).click();
+      await viewer.waitFor({ state: "detached" });
+      await second.waitFor();
     });
   });
 });

@@ -40,10 +40,13 @@ export function PictureCarousel({
   pics,
   height = 400,
   testId = "picture-carousel",
+  onOpen,
 }: {
   pics: string[];
   height?: number;
   testId?: string;
+  /** Makes each picture a button that reports its position (to show it full screen). */
+  onOpen?: (index: number) => void;
 }) {
   if (pics.length === 0) return <div data-testid={testId} style={{ height, background: "#F9F9F9" }} />;
   return (
@@ -57,9 +60,27 @@ export function PictureCarousel({
       {pics.map((src, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
         <Swiper.Item key={i}>
-          <div style={{ height, background: "#FFFFFF" }}>
-            <NetImage src={src} width="100%" height={height} fit="contain" />
-          </div>
+          {onOpen ? (
+            <button
+              type="button"
+              aria-label={`查看第${i + 1}张大图`}
+              onClick={() => onOpen(i)}
+              style={{
+                display: "block",
+                width: "100%",
+                height,
+                padding: 0,
+                border: "none",
+                background: "#FFFFFF",
+              }}
+            >
+              <NetImage src={src} width="100%" height={height} fit="contain" />
+            </button>
+          ) : (
+            <div style={{ height, background: "#FFFFFF" }}>
+              <NetImage src={src} width="100%" height={height} fit="contain" />
+            </div>
+          )}
         </Swiper.Item>
       ))}
     </Swiper>

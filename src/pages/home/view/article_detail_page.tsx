@@ -2,6 +2,7 @@
 // the pictures, title, text and topic, the comments with the note above them, and the bottom bar.
 import brandLabel from "../../../../images/home/brand_label.png";
 import shareBlack from "../../../../images/home/com_share_black.png";
+import { Navigator } from "../../../navigation/navigator";
 import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_back_button";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { PictureCarousel } from "../../../public_widget/common/picture_carousel";
@@ -106,7 +107,13 @@ function Header({ state }: { state: ArticleDetailState }) {
   const note = state.notesInfo;
   return (
     <div data-testid="article-header">
-      <PictureCarousel pics={state.pics} testId="article-carousel" />
+      <PictureCarousel
+        pics={state.pics}
+        testId="article-carousel"
+        onOpen={(index) =>
+          Navigator.push("picture_overview", { imgs: state.pics, index }, { withContainer: true })
+        }
+      />
       <div style={{ padding: "0 16px" }}>
         <div style={{ height: 10 }} />
         <div style={{ color: "#151515", fontSize: 16, fontWeight: 400, wordBreak: "break-all" }}>
