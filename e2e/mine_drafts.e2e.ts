@@ -1,9 +1,10 @@
+// The draft box reached from the own profile's drafts tile: open a draft in the composer, delete another.
 import { describe, expect, it } from "vitest";
 import { isCall, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openMine, reachesHitArea, simulatorFlows } from "./lib/mine";
-import { phoneShot } from "./lib/phone_shot";
+import { openMine, reachesHitArea } from "./lib/mine";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
-const { withSimulator } = simulatorFlows();
+const { withSimulator } = simulatorSuite();
 
 describe("draft box", () => {
   it("from the drafts tile: the cards, a draft opened in the composer, another deleted", async () => {

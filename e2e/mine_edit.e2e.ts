@@ -3,10 +3,11 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { isEvent, type SimPage, signIn } from "./lib/dev_stack";
-import { openEditUserInfo, simulatorFlows, smallControls } from "./lib/mine";
-import { phoneShot } from "./lib/phone_shot";
+import { openEditUserInfo, smallControls } from "./lib/mine";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
-const { stack, withSimulator } = simulatorFlows();
+const suite = simulatorSuite();
+const { withSimulator } = suite;
 
 function overview(frame: Frame) {
   return frame.getByTestId("edit-user-info-page");
@@ -121,7 +122,7 @@ describe("profile editing", () => {
       await page.getByRole("button", { name: "更换头像" }).click();
       const album = sim.page.getByTestId("album-sheet");
       await album.getByRole("button", { name: "使用相机" }).waitFor();
-      const picture = await fetch(`${stack().apiUrl}media/img/square-avatar-test.png`);
+      const picture = await fetch(`${suite.stack.apiUrl}media/img/square-avatar-test.png`);
       await album.getByTestId("album-import").setInputFiles({
         name: "new-avatar.png",
         mimeType: "image/png",

@@ -1,9 +1,11 @@
+// The settings, privacy, blacklist and about pages, reached from the own profile's settings picture.
 import { describe, expect, it } from "vitest";
 import { isEvent, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openSettings, reachesHitArea, simulatorFlows, smallControls } from "./lib/mine";
-import { phoneShot } from "./lib/phone_shot";
+import { openSettings, reachesHitArea, smallControls } from "./lib/mine";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
-const { stack, withSimulator } = simulatorFlows();
+const suite = simulatorSuite();
+const { withSimulator } = suite;
 
 describe("settings pages", () => {
   it("settings: the cache size once the host answers, cleaning, the web pages, about", async () => {
@@ -22,7 +24,7 @@ describe("settings pages", () => {
       await page.getByRole("button", { name: /第三方信息共享清单/ }).click();
       const list = await sim.waitForMessage(isEvent("event_open_webview"), before);
       expect(list.message.map).toEqual({
-        url: `${stack().apiUrl}share/share/thridInfoList`,
+        url: `${suite.stack.apiUrl}share/share/thridInfoList`,
         title: "第三方信息共享清单",
       });
       await sim.page.getByTestId("native-webview").waitFor();
@@ -43,7 +45,10 @@ describe("settings pages", () => {
       before = (await sim.messages()).length;
       await about.getByRole("button", { name: /用户协议/ }).click();
       const web = await sim.waitForMessage(isEvent("event_open_webview"), before);
-      expect(web.message.map).toEqual({ url: `${stack().apiUrl}share/share/userService`, title: "用户协议" });
+      expect(web.message.map).toEqual({
+        url: `${suite.stack.apiUrl}share/share/userService`,
+        title: "用户协议",
+      });
       await sim.page.getByTestId("native-webview").getByText("用户协议").first().waitFor();
       await phoneShot(sim, "mine-about-webview");
     });

@@ -1,46 +1,6 @@
 // Reaching the personal centre's pages the way a user does: the host's 我的 tab, then taps.
-import type { Browser, Frame, Locator } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
-import { launchBrowser } from "./browser";
-import {
-  type DevStack,
-  keepScreenshotOnFailure,
-  openSimulator,
-  type SimPage,
-  startDevStack,
-} from "./dev_stack";
-
-export type SimulatorFlows = {
-  /** The file's development stack (started before its tests). */
-  stack(): DevStack;
-  /** Opens a simulator, runs the flow (screenshot kept on failure), closes the simulator's context. */
-  withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void>;
-};
-
-/** One development stack and one browser for a test file's flows. */
-export function simulatorFlows(): SimulatorFlows {
-  let stack: DevStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    stack = await startDevStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-  return {
-    stack: () => stack,
-    async withSimulator(name, flow) {
-      const sim = await openSimulator(browser, stack);
-      try {
-        await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-      } finally {
-        await sim.page.context().close();
-      }
-    },
-  };
-}
+import type { Frame, Locator } from "playwright-core";
+import type { SimPage } from "./dev_stack";
 
 /** Taps 我的 in the host's tab bar and waits for the own profile with the user's name. */
 export async function openMine(sim: SimPage, nickName: string): Promise<Frame> {

@@ -7,11 +7,11 @@ import { usePageVisibility } from "../../navigation";
 import { NVAlert } from "../../public_widget/alert/alert_manager";
 import { NetImage } from "../../public_widget/common/net_image";
 import { NoDataPage } from "../../public_widget/common/no_data_page";
-import { PageAppBar } from "../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../routes/route_pages";
 import { buildRefreshWidget } from "../base/base_pullrefresh";
 import { usePageState } from "../base/page_state";
 import { VirtualList } from "../base/virtual_list";
+import { PlainPage } from "./component/plain_page";
 import { DraftBoxPageState, draftCover, failedReview, failReason, isVideoDraft } from "./draftbox_state";
 import "./draftbox.css";
 
@@ -71,40 +71,34 @@ export function DraftBoxPage(props: PageProps) {
     state.page.own(dialog);
   };
   return (
-    <div
-      data-testid="draftbox-page"
-      style={{ height: "100%", background: "#F7F8FC", display: "flex", flexDirection: "column" }}
-    >
-      <PageAppBar title="草稿箱" />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {buildRefreshWidget(
-          () =>
-            state.data.length === 0 ? (
-              <NoDataPage />
-            ) : (
-              <VirtualList
-                count={state.data.length}
-                lanes={2}
-                gap={5}
-                laneGap={5}
-                padding={5}
-                estimateSize={() => 253}
-                getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
-                header={<div style={{ height: 5 }} />}
-                renderItem={(i) => (
-                  <DraftCard
-                    draft={state.data[i]}
-                    onOpen={() => state.open(state.data[i])}
-                    onDelete={() => confirmDelete(state.data[i])}
-                  />
-                )}
-              />
-            ),
-          () => state.onLoading(),
-          () => state.onRefresh(),
-          state.refreshController,
-        )}
-      </div>
-    </div>
+    <PlainPage testId="draftbox-page" title="草稿箱" background="#F7F8FC" scroll={false}>
+      {buildRefreshWidget(
+        () =>
+          state.data.length === 0 ? (
+            <NoDataPage />
+          ) : (
+            <VirtualList
+              count={state.data.length}
+              lanes={2}
+              gap={5}
+              laneGap={5}
+              padding={5}
+              estimateSize={() => 253}
+              getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
+              header={<div style={{ height: 5 }} />}
+              renderItem={(i) => (
+                <DraftCard
+                  draft={state.data[i]}
+                  onOpen={() => state.open(state.data[i])}
+                  onDelete={() => confirmDelete(state.data[i])}
+                />
+              )}
+            />
+          ),
+        () => state.onLoading(),
+        () => state.onRefresh(),
+        state.refreshController,
+      )}
+    </PlainPage>
   );
 }

@@ -3,11 +3,11 @@
 import type { UserInfoEntity } from "../../../model";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
-import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
+import { PlainPage } from "../component/plain_page";
 import { BlackListViewState } from "./setting_state";
 
 function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => void }) {
@@ -51,31 +51,25 @@ function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => vo
 export function BlackList(props: PageProps) {
   const state = usePageState((p) => new BlackListViewState(p), props);
   return (
-    <div
-      data-testid="black-list-page"
-      style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
-    >
-      <PageAppBar title="黑名单" />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {buildRefreshWidget(
-          () =>
-            state.data.length === 0 ? (
-              <NoDataPage />
-            ) : (
-              <VirtualList
-                count={state.data.length}
-                estimateSize={() => 68}
-                getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
-                renderItem={(i) => (
-                  <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
-                )}
-              />
-            ),
-          () => state.onLoading(),
-          () => state.onRefresh(),
-          state.refreshController,
-        )}
-      </div>
-    </div>
+    <PlainPage testId="black-list-page" title="黑名单" scroll={false}>
+      {buildRefreshWidget(
+        () =>
+          state.data.length === 0 ? (
+            <NoDataPage />
+          ) : (
+            <VirtualList
+              count={state.data.length}
+              estimateSize={() => 68}
+              getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+              renderItem={(i) => (
+                <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
+              )}
+            />
+          ),
+        () => state.onLoading(),
+        () => state.onRefresh(),
+        state.refreshController,
+      )}
+    </PlainPage>
   );
 }

@@ -2,9 +2,9 @@
 import type { CSSProperties } from "react";
 import { Navigator } from "../../../navigation/navigator";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
-import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
+import { PlainPage } from "../component/plain_page";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { openSharePage, SettingViewState } from "./setting_state";
 
@@ -36,42 +36,36 @@ function CentredAction({ text, color, onClick }: { text: string; color: string; 
 export function Setting(props: PageProps) {
   const state = usePageState((p) => new SettingViewState(p), props);
   return (
-    <div
-      data-testid="setting-page"
-      style={{ height: "100%", background: "#FFFFFF", display: "flex", flexDirection: "column" }}
-    >
-      <PageAppBar title="设置" />
-      <div style={{ flex: 1, overflowY: "auto" }}>
-        <TextIconWidget
-          title="隐私设置"
-          showLine
-          onTap={() => Navigator.push("setting_private", undefined, { withContainer: false })}
-        />
-        <TextIconWidget
-          title="存储空间"
-          rightType={TextIconRigehtTyle.text}
-          rightText={`清除缓存 ${state.cacheSize}`}
-          onTap={() => state.cleanCache()}
-        />
-        <div style={band} />
-        <TextIconWidget title="个人信息收集清单" showLine onTap={() => openSharePage("personalInfoList")} />
-        <TextIconWidget title="第三方信息共享清单" showLine onTap={() => openSharePage("thridInfoList")} />
-        <TextIconWidget
-          title="关于Nuvelo"
-          onTap={() => Navigator.push("about_nv", undefined, { withContainer: true })}
-        />
-        <div style={band} />
-        <CentredAction
-          text="退出账号"
-          color="#FF4A4A"
-          onClick={() =>
-            state.page.own(NVAlert.showConfirmDialog("确定", "确认要退出当前账号？", () => state.logout()))
-          }
-        />
-        <div style={line} />
-        <CentredAction text="注销账号" color="#4BDC96" onClick={() => state.logOff()} />
-        <div style={line} />
-      </div>
-    </div>
+    <PlainPage testId="setting-page" title="设置">
+      <TextIconWidget
+        title="隐私设置"
+        showLine
+        onTap={() => Navigator.push("setting_private", undefined, { withContainer: false })}
+      />
+      <TextIconWidget
+        title="存储空间"
+        rightType={TextIconRigehtTyle.text}
+        rightText={`清除缓存 ${state.cacheSize}`}
+        onTap={() => state.cleanCache()}
+      />
+      <div style={band} />
+      <TextIconWidget title="个人信息收集清单" showLine onTap={() => openSharePage("personalInfoList")} />
+      <TextIconWidget title="第三方信息共享清单" showLine onTap={() => openSharePage("thridInfoList")} />
+      <TextIconWidget
+        title="关于Nuvelo"
+        onTap={() => Navigator.push("about_nv", undefined, { withContainer: true })}
+      />
+      <div style={band} />
+      <CentredAction
+        text="退出账号"
+        color="#FF4A4A"
+        onClick={() =>
+          state.page.own(NVAlert.showConfirmDialog("确定", "确认要退出当前账号？", () => state.logout()))
+        }
+      />
+      <div style={line} />
+      <CentredAction text="注销账号" color="#4BDC96" onClick={() => state.logOff()} />
+      <div style={line} />
+    </PlainPage>
   );
 }
