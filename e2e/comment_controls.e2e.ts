@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { startDevServer } from "../server/app";
 import { Client } from "../server/test/client";
 import { launchBrowser, phonePage, screenshot } from "./lib/browser";
+import { openScene, pointAt } from "./lib/module_config";
 import { startModuleServer } from "./lib/module_server";
 
 const SIGN_KEY = "comment-controls-e2e-key";
@@ -25,25 +26,8 @@ afterAll(async () => {
   await api?.close();
 });
 
-async function withConfig(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([r, key]) => {
-      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
-        releaseApi: r,
-        debugApi: r,
-        shareHost: r,
-        signKey: key,
-      };
-    },
-    [`${api.url}/`, SIGN_KEY],
-  );
-}
-
-async function scene(view: string, query = ""): Promise<Page> {
-  const page = await phonePage(browser);
-  await withConfig(page);
-  await page.goto(`${module.url}src/public_widget/demo/index.html?view=${view}${query}`);
-  return page;
+function scene(view: string, query = ""): Promise<Page> {
+  return openScene(browser, { module: module.url, api: api.url, signKey: SIGN_KEY }, view, query);
 }
 
 /** A new comment of user 11 on note 2 with `replies` replies of user 12; returns its id. */
@@ -176,7 +160,7 @@ it("after a reply the reply sheet shows the new reply at the end of a long threa
 
 it("a subject that does not exist shows the empty state and no input bar", async () => {
   const page = await phonePage(browser);
-  await withConfig(page);
+  await pointAt(page, api.url, SIGN_KEY);
   const args = encodeURIComponent(JSON.stringify({ paramsId: 987654, paramsType: 1, type: 1 }));
   await page.goto(`${module.url}#/eva_dialog?args=${args}`);
   await page.getByTestId("no-data-page").waitFor();

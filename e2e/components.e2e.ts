@@ -3,6 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { startDevServer } from "../server/app";
 import { launchBrowser, phonePage, screenshot } from "./lib/browser";
+import { openScene, pointAt } from "./lib/module_config";
 import { startModuleServer } from "./lib/module_server";
 
 const SIGN_KEY = "components-e2e-key";
@@ -23,22 +24,8 @@ afterAll(async () => {
   await api?.close();
 });
 
-async function scene(view: string, query = ""): Promise<Page> {
-  const page = await phonePage(browser);
-  const root = `${api.url}/`;
-  await page.addInitScript(
-    ([r, key]) => {
-      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
-        releaseApi: r,
-        debugApi: r,
-        shareHost: r,
-        signKey: key,
-      };
-    },
-    [root, SIGN_KEY],
-  );
-  await page.goto(`${module.url}src/public_widget/demo/index.html?view=${view}${query}`);
-  return page;
+function scene(view: string, query = ""): Promise<Page> {
+  return openScene(browser, { module: module.url, api: api.url, signKey: SIGN_KEY }, view, query);
 }
 
 it("confirm dialog: 提示, the message, 取消 then the confirm label", async () => {
@@ -191,17 +178,7 @@ it("footer after the last page: 我是有底线的!", async () => {
 
 it("in the app: the comment sheet on its route, a reply chip opening the reply sheet over it", async () => {
   const page = await phonePage(browser);
-  const root = `${api.url}/`;
-  await page.addInitScript(
-    ([r, key]) => {
-      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
-        releaseApi: r,
-        debugApi: r,
-        signKey: key,
-      };
-    },
-    [root, SIGN_KEY],
-  );
+  await pointAt(page, api.url, SIGN_KEY);
   const args = encodeURIComponent(JSON.stringify({ paramsId: 1, paramsType: 1, type: 1 }));
   await page.goto(`${module.url}#/eva_dialog?args=${args}`);
   await page.getByText("共45条评论").waitFor();
@@ -257,17 +234,7 @@ it("pulling the comment list down reloads it from page 1", async () => {
     isMobile: true,
   });
   const page = await context.newPage();
-  const root = `${api.url}/`;
-  await page.addInitScript(
-    ([r, key]) => {
-      (window as { __NUVELO_CONFIG__?: object }).__NUVELO_CONFIG__ = {
-        releaseApi: r,
-        debugApi: r,
-        signKey: key,
-      };
-    },
-    [root, SIGN_KEY],
-  );
+  await pointAt(page, api.url, SIGN_KEY);
   const pages: unknown[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("api/notescomment/list")) pages.push(r.postDataJSON()?.pageNum);

@@ -140,21 +140,12 @@ export class ContainerStack extends Observable implements ModuleNavigator {
   }
 
   pop(): void {
-    const target = this.current;
-    if (!target) {
+    const top = this.current?.pages.at(-1);
+    if (!top) {
       debugLog("Navigator.pop: no page to close");
       return;
     }
-    if (target.pages.length > 1) {
-      this.transition(() => ({ popped: [target.pages.pop()!] }));
-      return;
-    }
-    if (this.keepLastContainer && this.containers.length === 1) {
-      debugLog("Navigator.pop: the first page has nothing below it, staying");
-      return;
-    }
-    this.removeContainer(target.id);
-    this.host?.popped(target.id);
+    this.closePage(top.key);
   }
 
   /**

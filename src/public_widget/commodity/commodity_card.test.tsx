@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { ContainerStack } from "../../navigation/container_stack";
 import { type BridgeMessage, bridge } from "../../tools/native/bridge";
 import { NativeInfo } from "../../tools/native/native_Info";
 import { captureDebugLog } from "../../utils/log";
-import { CommodityCard } from "./commodity_card";
+import { stubRoutes } from "../test_support";
+import { CommodityCard, showVideoShoppingList } from "./commodity_card";
 
 const sent: BridgeMessage[] = [];
 beforeAll(() => bridge.attach({ kind: "standin", send: (m) => sent.push(m) }, true));
@@ -53,5 +55,19 @@ describe("CommodityCard", () => {
     log.stop();
     expect(events()).toEqual(expected);
     if (login && expected.length === 0) expect(log.lines.join("\n")).toMatch(/refused/);
+  });
+});
+
+describe("the shopping sheet", () => {
+  it("belongs to the page it was opened on: it goes when another page covers that page", async () => {
+    const stack = new ContainerStack(stubRoutes, null);
+    stack.open("user_video_detail", { notesId: 1 });
+    const page = stack.current!.pages[0];
+    await act(async () => {
+      showVideoShoppingList({ commodityName: "山野冷萃" }, stack.pageHandle(page.key));
+    });
+    expect(screen.getByTestId("video-shopping-list")).toBeInTheDocument();
+    act(() => stack.push("brand_home", { brandUserId: 3 }, { withContainer: true }));
+    await waitFor(() => expect(screen.queryByTestId("video-shopping-list")).toBeNull());
   });
 });
