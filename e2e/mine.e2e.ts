@@ -16,6 +16,7 @@ import {
   signIn,
   startDevStack,
 } from "./lib/dev_stack";
+import { smallControls } from "./lib/mine";
 
 let stack: DevStack;
 let browser: Browser;
@@ -100,7 +101,7 @@ describe("personal centre", () => {
       expect(await cardIds(mine)).toEqual(expect.arrayContaining([42, 38]));
       expect(await mine.getByRole("button", { name: "删除札记" }).count()).toBeGreaterThan(0);
       expect(await mine.getByRole("button", { name: "返回" }).count()).toBe(0);
-      await sim.page.waitForTimeout(300);
+      expect(await smallControls(mine)).toEqual([]);
       await phoneShot(sim, "mine-expanded");
 
       await mine
@@ -157,6 +158,7 @@ describe("personal centre", () => {
       const name = (await back.getAttribute("aria-label"))?.replace("回粉：", "") ?? "";
       await back.click();
       await fans.getByRole("button", { name: `相互关注：${name}` }).waitFor();
+      expect(await smallControls(fans)).toEqual([]);
       await phoneShot(sim, "mine-fans");
 
       await lists.getByRole("tab", { name: "关注" }).click();
@@ -200,6 +202,7 @@ describe("personal centre", () => {
       await other.getByRole("button", { name: "关注", exact: true }).click();
       await other.getByRole("button", { name: "已关注", exact: true }).waitFor();
       expect(await fans.getAttribute("aria-label")).toBe(`粉丝 ${before + 1}`);
+      expect(await smallControls(other)).toEqual([]);
       await phoneShot(sim, "mine-other");
 
       const n = (await sim.messages()).length;

@@ -129,8 +129,9 @@ export function DynamicCard(props: DynamicCardProps) {
               stop(e);
               state.confirmDelete();
             }}
-            // The like button's hit area reaches 14 px to its left: the delete button's middle stays clear.
-            style={{ marginRight: 0 }}
+            // The like button's hit area reaches 14 px to its left: the two touch areas stay apart, neither
+            // covers the other.
+            style={{ marginRight: 16 }}
           >
             <img src={mineGridDel} width={16} height={16} alt="" style={{ display: "block" }} />
           </button>
