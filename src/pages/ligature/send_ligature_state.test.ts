@@ -2,7 +2,7 @@ import { EventBusUtils } from "../../event/event_bus";
 import { SendLigatureEt } from "../../event/events";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
-import { type NavCall, recordNavigator, settle, until } from "../../public_widget/test_support";
+import { type NavCall, recordNavigator, until } from "../../public_widget/test_support";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import type { MediaAsset, MediaLibrary } from "../../tools/media";
 import { ClickUtil } from "../../utils/click_util";
@@ -219,15 +219,20 @@ describe("a picture note", () => {
     expect(nav).toEqual([{ op: "pop" }]);
   });
 
-  it("a refused save keeps every field and asset; the retry uploads nothing again", async () => {
+  /** Two pictures uploaded, then the save refused; resolves once the composer is idle again. */
+  async function uploadedThenRefused(): Promise<SendLigatureViewState> {
     server.answer("/api/notes/saveorupdate", { body: failure(400, "标题含有敏感词") });
     const s = open({ data: [asset("a"), asset("b")] });
     s.setTitle("标题");
     s.setText("正文正文正文正文正文");
     await s.sendBtnClick();
     answerUpload();
-    await until(() => saves().length === 1);
-    await settle();
+    await until(() => saves().length === 1 && !s.sending);
+    return s;
+  }
+
+  it("a refused save keeps every field and asset; the retry uploads nothing again", async () => {
+    const s = await uploadedThenRefused();
     expect(nav).toEqual([]);
     expect([s.title, s.text, s.assetEntityList.map((a) => a.id), s.loading]).toEqual([
       "标题",
@@ -244,14 +249,7 @@ describe("a picture note", () => {
   });
 
   it("a picture removed after its upload is not saved back into the note", async () => {
-    server.answer("/api/notes/saveorupdate", { body: failure(400, "稍后再试") });
-    const s = open({ data: [asset("a"), asset("b")] });
-    s.setTitle("标题");
-    s.setText("正文正文正文正文正文");
-    await s.sendBtnClick();
-    answerUpload();
-    await until(() => saves().length === 1);
-    await settle();
+    const s = await uploadedThenRefused();
 
     server.answer("/api/notes/saveorupdate", { body: ok() });
     s.setAssets([s.assetEntityList[1], asset("c")]);
@@ -296,8 +294,14 @@ describe("a picture note", () => {
       uploadType: 2,
       event_upload_asset: [{ title: "v.webm", file: "https://cdn.test/v.webm", assetType: "video" }],
     });
-    await settle();
-    expect([saves(), s.uploadedAssets]).toEqual([[], []]);
+    expect(s.uploadedAssets).toEqual([]);
+    // Its own note then goes out alone, with its own picture only.
+    s.setTitle("标题");
+    s.setText("正文正文正文正文正文");
+    await s.sendBtnClick();
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves().map((b) => b?.pics)).toEqual(["https://cdn.test/a.jpg"]);
   });
 });
 
@@ -316,7 +320,7 @@ describe("a video note", () => {
       s.setTitle("海边");
       s.setText("傍晚的海浪和晚霞真好看");
       await s.sendBtnClick();
-      await settle();
+      await until(() => fired.length > 0);
       expect(nav).toEqual([{ op: "pop" }]);
       const [cover] = [...media.temp.keys()];
       expect(cover).toMatch(/^\/tmp\/Pellox_\d+\.jpg$/);

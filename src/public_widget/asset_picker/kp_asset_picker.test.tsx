@@ -116,12 +116,17 @@ describe("KpAssetPicker", () => {
   );
 
   it("without media-library access the album does not open", async () => {
-    const { lib, picks } = fakeMedia({ requestPermission: async () => "denied" });
+    const permission = vi.fn(async (): Promise<MediaPermission> => "denied");
+    const { lib, picks } = fakeMedia({ requestPermission: permission });
     const seen: MediaAsset[][] = [];
     render(<Owner initial={[]} lib={lib} seen={seen} />);
     fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
     await chooseFromSheet("从相册选择");
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(permission).toHaveBeenCalled());
+    // The grid decides right after the answer.
+    await act(async () => {
+      await permission.mock.results[0].value;
+    });
     expect([picks, seen]).toEqual([[], []]);
   });
 });
