@@ -1,7 +1,7 @@
 // The draft box reached from the own profile's drafts tile: open a draft in the composer, delete another.
 import { describe, expect, it } from "vitest";
 import { isCall, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openMine, reachesHitArea } from "./lib/mine";
+import { openMine, pageShot, reachesHitArea } from "./lib/mine";
 import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
 const { withSimulator } = simulatorSuite();
@@ -22,7 +22,7 @@ describe("draft box", () => {
       await box.getByText("该内容不符合社区规范").waitFor();
       expect(await box.getByTestId("draft-failed").count()).toBeGreaterThanOrEqual(2);
       expect(await box.getByRole("img", { name: "视频" }).count()).toBeGreaterThanOrEqual(1);
-      await phoneShot(sim, "mine-draftbox");
+      await pageShot(sim, "mine-draftbox");
 
       // Open the first draft in the composer, in a container of its own.
       const before = (await sim.messages()).length;
@@ -98,7 +98,7 @@ describe("draft box", () => {
       expect(await frame.getByTestId("drafts-tile").count()).toBe(0);
       await openRouteFromPanel(sim, "draftbox", {});
       await frame.getByTestId("draftbox-page").getByText("该列表暂无数据").waitFor();
-      await phoneShot(sim, "mine-draftbox-empty");
+      await pageShot(sim, "mine-draftbox-empty");
     });
   });
 });

@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { isEvent, type SimPage, signIn } from "./lib/dev_stack";
-import { openEditUserInfo, smallControls } from "./lib/mine";
+import { openEditUserInfo, pageShot, smallControls } from "./lib/mine";
 import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
 const suite = simulatorSuite();
@@ -91,7 +91,7 @@ describe("profile editing", () => {
       const frame = await openEditUserInfo(sim, "周一鸣");
       const page = overview(frame);
       await page.getByRole("button", { name: /^昵称\s*一鸣同学/ }).waitFor();
-      await phoneShot(sim, "mine-edit-user-info");
+      await pageShot(sim, "mine-edit-user-info");
 
       await page.getByRole("button", { name: /^简介/ }).click();
       const intro = frame.getByTestId("edit-intro-page");

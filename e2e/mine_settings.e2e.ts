@@ -1,7 +1,7 @@
 // The settings, privacy, blacklist and about pages, reached from the own profile's settings picture.
 import { describe, expect, it } from "vitest";
 import { isEvent, openRouteFromPanel, signIn } from "./lib/dev_stack";
-import { openSettings, reachesHitArea, smallControls } from "./lib/mine";
+import { openSettings, pageShot, reachesHitArea, smallControls } from "./lib/mine";
 import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
 const suite = simulatorSuite();
@@ -14,7 +14,7 @@ describe("settings pages", () => {
       const frame = await openSettings(sim, "林小满");
       const page = frame.getByTestId("setting-page");
       await page.getByText(/清除缓存 \d+\.\d\dMB/).waitFor();
-      await phoneShot(sim, "mine-setting");
+      await pageShot(sim, "mine-setting");
       expect(await smallControls(page)).toEqual([]);
       await page.getByRole("button", { name: /存储空间/ }).click();
       await frame.getByText("清理成功！").waitFor();
@@ -68,7 +68,7 @@ describe("settings pages", () => {
       expect(await reachesHitArea(trends)).toBe(true);
       await trends.click();
       await expect.poll(() => trends.getAttribute("aria-checked")).toBe("true");
-      await phoneShot(sim, "mine-setting-private");
+      await pageShot(sim, "mine-setting-private");
       expect(await smallControls(page)).toEqual([]);
 
       // Another user (a second device) now sees 林小满's profile without the notes tab.
@@ -87,7 +87,7 @@ describe("settings pages", () => {
       const list = frame.getByTestId("black-list-page");
       const rows = list.getByTestId("black-list-row");
       await expect.poll(() => rows.count()).toBeGreaterThan(5);
-      await phoneShot(sim, "mine-black-list");
+      await pageShot(sim, "mine-black-list");
       const name = (await rows.first().textContent()) ?? "";
       await rows.first().click();
       const profile = frame.getByText("你已将对方拉黑，无法查看TA的内容~");
@@ -139,7 +139,7 @@ describe("settings pages", () => {
       const page = sim.module().getByTestId("userinfo-collect-page");
       await page.getByText("设备信息").waitFor();
       expect(await page.getByRole("button", { name: /信息/ }).count()).toBe(0);
-      await phoneShot(sim, "mine-userinfo-collect");
+      await pageShot(sim, "mine-userinfo-collect");
     });
   });
 });

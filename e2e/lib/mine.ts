@@ -1,6 +1,7 @@
 // Reaching the personal centre's pages the way a user does: the host's 我的 tab, then taps.
 import type { Frame, Locator } from "playwright-core";
 import type { SimPage } from "./dev_stack";
+import { phoneShot } from "./simulator_suite";
 
 /** Taps 我的 in the host's tab bar and waits for the own profile with the user's name. */
 export async function openMine(sim: SimPage, nickName: string): Promise<Frame> {
@@ -64,4 +65,10 @@ export async function smallControls(area: Locator): Promise<string[]> {
     small.push((await control.getAttribute("aria-label")) ?? (await control.textContent()) ?? "?");
   }
   return small;
+}
+
+/** The phone's screenshot once the host's own toasts (such as "已登录") are gone. */
+export async function pageShot(sim: SimPage, name: string): Promise<void> {
+  await sim.page.locator(".adm-toast-mask").waitFor({ state: "detached" });
+  await phoneShot(sim, name);
 }
