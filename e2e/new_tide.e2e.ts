@@ -1,44 +1,14 @@
 // New Tide through the host simulator, from the 新潮 tab: the categories and the pages their tiles and
 // cards open, a brand's home (call, follow, block through the host's sheet), its introduction, its
 // commodity list to the end and a coupon page in the host's web view.
-import type { Browser, Frame, Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot } from "./lib/browser";
-import {
-  type DevStack,
-  isCall,
-  keepScreenshotOnFailure,
-  openRouteFromPanel,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
+import type { Frame, Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshot } from "./lib/browser";
+import { isCall, openRouteFromPanel, type SimPage, signIn } from "./lib/dev_stack";
+import { simulatorSuite } from "./lib/simulator_suite";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  const errors: string[] = [];
-  sim.page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-    expect(errors).toEqual([]);
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const suite = simulatorSuite();
+const withSimulator = suite.withSimulator;
 
 /** The page of `route` in the visible container of the module. */
 const onTop = (frame: Frame, route: string) =>

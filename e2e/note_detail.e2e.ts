@@ -1,44 +1,15 @@
 // The note detail pages in the host simulator, opened from their cards in the home feed: a user's and a
 // brand's article, a user's and a brand's video, each on a seeded note of its own.
 
-import type { Browser, Frame, Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot } from "./lib/browser";
-import {
-  type DevStack,
-  isEvent,
-  keepScreenshotOnFailure,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
+import type { Frame, Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshot } from "./lib/browser";
+import { isEvent, type SimPage, signIn } from "./lib/dev_stack";
 import { smallControls } from "./lib/hit_areas";
+import { simulatorSuite } from "./lib/simulator_suite";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  const errors: string[] = [];
-  sim.page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-    expect(errors).toEqual([]);
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const suite = simulatorSuite();
+const withSimulator = suite.withSimulator;
 
 /** The home container's visible page inside the module. */
 const home = (f: Frame) => f.locator('.nv-container:not(.nv-container-hidden) [data-testid="home-page"]');
@@ -124,7 +95,7 @@ describe("note detail pages", () => {
       expect(share.message.map).toMatchObject({
         title: "周末手作｜我的第一只陶瓷杯",
         description: expect.stringContaining("拉坯"),
-        url: `${stack.apiUrl}share/userDetail?notesId=201`,
+        url: `${suite.stack.apiUrl}share/userDetail?notesId=201`,
         thumb: expect.stringMatching(/\/media\/img\/note-n201-1\.png$/),
         stype: 1,
         notesId: 201,

@@ -3,45 +3,18 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { pickFromAlbum, pngBytes } from "./lib/album";
-import { launchBrowser, screenshot } from "./lib/browser";
-import {
-  type DevStack,
-  inModule,
-  isEvent,
-  keepScreenshotOnFailure,
-  openSimulator,
-  type SimPage,
-  signIn,
-  startDevStack,
-} from "./lib/dev_stack";
+import { screenshot } from "./lib/browser";
+import { inModule, isEvent, type SimPage, signIn } from "./lib/dev_stack";
 import { smallControls } from "./lib/hit_areas";
+import { simulatorSuite } from "./lib/simulator_suite";
 
-let stack: DevStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  browser = await launchBrowser({
-    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  });
+const suite = simulatorSuite({
+  args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function withSimulator(name: string, flow: (sim: SimPage) => Promise<void>): Promise<void> {
-  const sim = await openSimulator(browser, stack);
-  try {
-    await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
-  } finally {
-    await sim.page.context().close();
-  }
-}
+const withSimulator = suite.withSimulator;
 
 /** The module's page with this test id, in the module frame. */
 const inFrame = (sim: SimPage) => sim.module();
