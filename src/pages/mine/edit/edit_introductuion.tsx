@@ -7,12 +7,14 @@ import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
 import { EditIntrodctionState, INTRO_MAX, type ReviewNotice } from "./edit_state";
 import "./edit.css";
+import { useComposingInput } from "./use_composing_input";
 
 const notice: ReviewNotice = (onTap) => NVAlert.showSingleButtonDialog(onTap);
 
 export function EditIntrodction(props: PageProps) {
   const state = usePageState((p) => new EditIntrodctionState(p), { ...props, notice });
   const fieldId = useId();
+  const input = useComposingInput((text, composing) => state.onChanged(text, composing));
   return (
     <div data-testid="edit-intro-page" className="nv-edit-page">
       <PageAppBar
@@ -39,7 +41,7 @@ export function EditIntrodction(props: PageProps) {
           placeholder="点击填写，让大家更了解你吧~"
           readOnly={state.readOnly}
           value={state.desc}
-          onChange={(v) => state.onChanged(v)}
+          {...input}
         />
       </div>
       <div className="nv-edit-hint" style={{ display: "flex" }}>

@@ -6,11 +6,13 @@ import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
 import { EditNickNameState, type ReviewNotice } from "./edit_state";
 import "./edit.css";
+import { useComposingInput } from "./use_composing_input";
 
 const notice: ReviewNotice = (onTap) => NVAlert.showSingleButtonDialog(onTap);
 
 export function EditNickName(props: PageProps) {
   const state = usePageState((p) => new EditNickNameState(p), { ...props, notice });
+  const input = useComposingInput((text, composing) => state.onChanged(text, composing));
   return (
     <div data-testid="edit-nick-name-page" className="nv-edit-page">
       <PageAppBar
@@ -24,7 +26,7 @@ export function EditNickName(props: PageProps) {
           className="nv-edit-input"
           placeholder="用户昵称"
           value={state.nickName}
-          onChange={(v) => state.onChanged(v)}
+          {...input}
         />
         <span className="nv-edit-counter">{state.counterText}</span>
       </div>

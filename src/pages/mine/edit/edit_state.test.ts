@@ -277,6 +277,12 @@ describe("single-field pages", () => {
     s.onChanged("一二三四五六七八九十壹贰叁");
     expect([s.nickName, s.counterText]).toEqual(["一二三四五六七八九十壹贰", "12/ 12"]);
 
+    // While pinyin is being composed the text is kept whole; the limit applies when it is done.
+    s.onChanged("一二三四五六七八九十壹贰xiao", true);
+    expect(s.counterText).toBe("16/ 12");
+    s.onChanged("一二三四五六七八九十壹贰小", false);
+    expect(s.nickName).toBe("一二三四五六七八九十壹贰");
+
     s.onChanged("");
     await s.save();
     expect(showTextToast).toHaveBeenCalledWith("请填写昵称");

@@ -233,9 +233,10 @@ export class EditNickNameState extends PageState<PageProps & { notice: ReviewNot
     this.onChanged(initial);
   }
 
-  onChanged(text: string): void {
+  /** `composing`: an input method is still composing; the limit applies once it is done. */
+  onChanged(text: string, composing = false): void {
     this.setState(() => {
-      this.nickName = limitChars(text, NICK_NAME_MAX);
+      this.nickName = composing ? text : limitChars(text, NICK_NAME_MAX);
       this.counterText = `${charCount(this.nickName)}/ ${NICK_NAME_MAX}`;
     });
   }
@@ -297,14 +298,14 @@ export class EditIntrodctionState extends PageState<PageProps & { notice: Review
     return this.status === 1;
   }
 
-  /** The user's edit; ignored while the introduction is under review. */
-  onChanged(text: string): void {
-    if (!this.readOnly) this.apply(text);
+  /** The user's edit; ignored while the introduction is under review. See `EditNickNameState.onChanged`. */
+  onChanged(text: string, composing = false): void {
+    if (!this.readOnly) this.apply(text, composing);
   }
 
-  private apply(text: string): void {
+  private apply(text: string, composing = false): void {
     this.setState(() => {
-      this.desc = limitChars(text, INTRO_MAX);
+      this.desc = composing ? text : limitChars(text, INTRO_MAX);
       this.counterText = `${charCount(this.desc)}/ ${INTRO_MAX}`;
     });
   }
