@@ -3,7 +3,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { settingsCheck } from "./scripts/vite-settings-check.ts";
 
-// The shipped bundle is index.html alone; harness/ is served in development only.
+// The shipped bundle is index.html and the hosts' conformance page conformance.html (its own entry,
+// sharing only the bridge with the module); harness/ is served in development only.
 export default defineConfig(({ command }) => ({
   plugins: [react(), settingsCheck()],
   base: "./",
@@ -15,7 +16,13 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     manifest: true,
     rollupOptions: {
-      input: command === "build" ? { index: resolve(import.meta.dirname, "index.html") } : undefined,
+      input:
+        command === "build"
+          ? {
+              index: resolve(import.meta.dirname, "index.html"),
+              conformance: resolve(import.meta.dirname, "conformance.html"),
+            }
+          : undefined,
     },
   },
 }));

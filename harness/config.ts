@@ -30,9 +30,17 @@ export const config = {
   navBarHeight: 44,
   tabBarHeight: 49,
   homeIndicatorHeight: 34,
-  moduleUrl: `/index.html?hostOrigin=${encodeURIComponent(location.origin)}`,
+  /** `?module=conformance` loads the hosts' conformance page in place of the module (`?only=` passed on). */
+  moduleUrl: moduleUrl(),
   moduleOrigin: location.origin,
 };
+
+function moduleUrl(): string {
+  const host = `hostOrigin=${encodeURIComponent(location.origin)}`;
+  if (query.get("module") !== "conformance") return `/index.html?${host}`;
+  const only = query.get("only");
+  return `/conformance.html?${host}${only ? `&only=${encodeURIComponent(only)}` : ""}`;
+}
 
 const IDFV_KEY = "nuvelo.simulator.idfv";
 

@@ -15,6 +15,24 @@ export function shownText(message: unknown): string {
   );
 }
 
+const LOG_TEXT_LIMIT = 2000;
+const shownCache = new WeakMap<object, string>();
+
+/**
+ * A logged message as the log shows it: masked, worked out once per message, and cut after 2000
+ * characters (a message of a megabyte would stall every redraw of the panel).
+ */
+export function logText(message: object): string {
+  let text = shownCache.get(message);
+  if (text === undefined) {
+    const full = shownText(message);
+    text =
+      full.length > LOG_TEXT_LIMIT ? `${full.slice(0, LOG_TEXT_LIMIT)}…（共 ${full.length} 个字符）` : full;
+    shownCache.set(message, text);
+  }
+  return text;
+}
+
 /** A log entry's time on the phone's clock, "18:27:21". */
 export function logTime(at: number): string {
   return new Date(at).toLocaleTimeString("zh-CN", { timeZone: PHONE_TIME_ZONE, hour12: false });

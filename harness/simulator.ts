@@ -5,13 +5,14 @@ import type { CameraOptions, MediaAsset } from "../src/tools/media/media_asset";
 import type { JsonMap } from "../src/tools/native/bridge";
 import { config, deviceId } from "./config";
 import { type DemoUser, demoUsers, login, logout, upload } from "./dev_api";
-import { HostLink, type LogEntry } from "./host_link";
+import { HostError, HostLink, type LogEntry } from "./host_link";
 import { type AlbumOptions, mediaHandler } from "./media_host";
 import { CONTAINER_CHANNEL, NativeStack, nativeKey } from "./native_stack";
 import { callbackMap, uploadAll, uploadItems } from "./uploader";
 
 export const NATIVE_CHANNEL = "com.nuvelo.native";
 export const MEDIA_CHANNEL = "nuvelo.media";
+export const CONFORMANCE_CHANNEL = "nuvelo.conformance";
 
 export type Session = { user: DemoUser; token: string; ticket: string };
 
@@ -58,6 +59,8 @@ export class Simulator {
   /** Users the host's messaging has blocked ("event_rcim_black"). */
   blocked = new Set<number>();
   uploading: { percentage: number } | null = null;
+  /** The last "nuvelo.conformance_result" of the conformance page. */
+  conformanceResult: JsonMap | null = null;
   private listeners = new Set<() => void>();
   private version = 0;
   onToast: (text: string) => void = () => {};
@@ -81,6 +84,11 @@ export class Simulator {
         camera: (options) => new Promise((resolve) => this.showSheet({ kind: "camera", options, resolve })),
       }),
     );
+    // The conformance page's round trip: the args come back as the result.
+    this.link.handle(CONFORMANCE_CHANNEL, (method, args) => {
+      if (method === "echo") return args ?? null;
+      throw new HostError("unknown_method", `${CONFORMANCE_CHANNEL} has no method ${method}`);
+    });
     this.installEvents();
   }
 
@@ -264,6 +272,10 @@ export class Simulator {
       if (uid === null) return;
       if (map.isBlack === true) this.blocked.add(uid);
       else this.blocked.delete(uid);
+      this.changed();
+    });
+    on("nuvelo.conformance_result", (map) => {
+      this.conformanceResult = map;
       this.changed();
     });
     on("event_upload_asset", (map) => this.queueUpload("asset", map));

@@ -4,7 +4,7 @@ import type { JsonMap } from "../../src/tools/native/bridge";
 import { config } from "../config";
 import { approveReview, type PendingReview, pendingReviews, rejectReview } from "../dev_api";
 import type { LogEntry } from "../host_link";
-import { logTime, parseJsonMap, shownText } from "../log_text";
+import { logText, logTime, parseJsonMap } from "../log_text";
 import { OVERLAY_ROUTES } from "../native_stack";
 import { useSim } from "./use_sim";
 
@@ -260,7 +260,7 @@ function LogSection() {
   const sim = useSim();
   const [filter, setFilter] = useState("");
   const shown = sim.log
-    .filter((e) => !filter || shownText(e.message).includes(filter))
+    .filter((e) => !filter || logText(e.message).includes(filter))
     .slice(-300)
     .reverse();
   return (
@@ -282,7 +282,7 @@ function LogSection() {
             <span className="dev-log-dir">{e.direction === "in" ? "模块→宿主" : "宿主→模块"}</span>
             <span className="dev-log-time">{logTime(e.at)}</span>
             <b>{summary(e)}</b>
-            <code>{shownText(e.message)}</code>
+            <code>{logText(e.message)}</code>
           </li>
         ))}
       </ol>
