@@ -76,6 +76,9 @@ async function runConformance(page: Page): Promise<Result> {
         await sim('s.lifecycle("background"); s.lifecycle("foreground");');
       else if (kind === "sign-in") await page.getByTestId("login-user-1").click();
       else if (kind === "confirm-log-off") await page.getByRole("button", { name: "确认注销" }).click();
+      else if (kind === "choose-block") await sim("s.toggleBlock();");
+      else if (kind === "choose-report") await sim("await s.reportUser(s.sheet.uid);");
+      else if (kind === "close-album" || kind === "close-camera") await sim("s.closeSheet();");
       else throw new Error(`unknown step ${step}`);
     }
     await page.waitForTimeout(100);

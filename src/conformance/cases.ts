@@ -9,7 +9,11 @@ export type StepKind =
   | "switch-tab"
   | "background-foreground"
   | "sign-in"
-  | "confirm-log-off";
+  | "confirm-log-off"
+  | "choose-block"
+  | "choose-report"
+  | "close-album"
+  | "close-camera";
 
 export type RunState = {
   /** The container the host opened as its entry tab. */
@@ -404,6 +408,60 @@ export const CASES: Case[] = [
       const all = ctx.probe.since(mark).filter((m) => m.type === "call" && m.method === "lifecycle");
       check(all.length === 2, `应正好两个 lifecycle，收到 ${all.length} 个`);
       return `background → foreground（${fg.index - bg.index} 条消息之间）`;
+    },
+  },
+  {
+    id: "events.share_report",
+    title: "事件：event_share_report 的面板，拉黑发来 user_black，举报 open 透明的举报页",
+    async run(ctx) {
+      const base = entry(ctx);
+      let mark = ctx.probe.mark();
+      bridge.sendEvent("event_share_report", { uid: 2, isBlack: 0 });
+      ctx.step("choose-block", "请在宿主的分享/举报面板中选择拉黑");
+      await ctx.probe.waitForEvent("user_black", mark, OPERATOR);
+      mark = ctx.probe.mark();
+      bridge.sendEvent("event_share_report", { uid: 2, isBlack: 0 });
+      ctx.step("choose-report", "请在宿主的分享/举报面板中选择举报");
+      const open = await ctx.probe.waitForCall(
+        CONTAINER,
+        "open",
+        mark,
+        OPERATOR,
+        (a) => a.route === "report_alert_content",
+      );
+      const args = (open.message.args as JsonMap).args as JsonMap | undefined;
+      check(
+        args?.type === 4 && args?.reportUserId === 2,
+        `举报页参数应为 {"type":4,"reportUserId":2}：${text(args)}`,
+      );
+      const id = await ctx.probe.openedBy(open.message.id);
+      check(id, "举报页没有容器");
+      // The report sheet closes itself; the host shows what was below.
+      mark = ctx.probe.mark();
+      check((await outcome(CONTAINER, "pop", { containerId: id })).code === "ok", "pop 失败");
+      ctx.probe.containers.delete(id);
+      await containerCall(ctx, "show", base, mark);
+      return `user_black；open report_alert_content → ${id}，pop → show ${base}`;
+    },
+  },
+  {
+    id: "media.cancel",
+    title: "媒体：在相册和相机中退出时回复 null",
+    async run(ctx) {
+      const album = outcome(
+        MEDIA,
+        "pick",
+        { maxAssets: 1, kind: "image", selected: [], moment: false },
+        OPERATOR,
+      );
+      ctx.step("close-album", "请不选任何照片，直接退出相册");
+      const picked = await album;
+      check(picked.code === "ok" && picked.result === null, `退出相册应回复 null：${text(picked)}`);
+      const camera = outcome(MEDIA, "camera", { photo: true, video: false, maxVideoSeconds: 10 }, OPERATOR);
+      ctx.step("close-camera", "请不拍照，直接关闭相机");
+      const taken = await camera;
+      check(taken.code === "ok" && taken.result === null, `关闭相机应回复 null：${text(taken)}`);
+      return "pick → null，camera → null";
     },
   },
   {
