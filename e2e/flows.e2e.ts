@@ -195,8 +195,19 @@ describe("host simulator flows", () => {
     await withSimulator("ban", async (sim) => {
       await signIn(sim, 4);
       const before = (await sim.messages()).length;
+      // What the response stage asks the toast to show: after the ban the host signs the module out,
+      // and the next answer's "请先登录" takes the toast's place before it is drawn.
+      await inModule(
+        sim.module(),
+        "/src/http_util/response_messages.ts",
+        `const shown = (window.__messages = []);
+         const toast = m.setResponseMessageSink(null);
+         m.setResponseMessageSink((text, position) => { shown.push(text); toast?.(text, position); });`,
+      );
       await ownProfile(sim).catch(() => undefined);
-      await sim.module().getByText("您的账号已被封禁").waitFor();
+      await expect
+        .poll(() => sim.module().evaluate(() => (window as unknown as { __messages: string[] }).__messages))
+        .toContain("您的账号已被封禁");
       const ban = await sim.waitForMessage(isEvent("nuvelo.user_ban"), before);
       expect(ban.message.map).toEqual({ reason: "多次发布违规广告", email: "appeal@nuvelo.example" });
       const notice = sim.page.getByTestId("notice");
