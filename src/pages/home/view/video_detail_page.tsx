@@ -8,6 +8,7 @@ import showBrandWindow from "../../../../images/home/show_brand_window.png";
 import fullScreen from "../../../../images/home/video_full_screen.png";
 import fullScreenClose from "../../../../images/home/video_full_screen_close.png";
 import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_back_button";
+import { cssColor } from "../../../utils/color";
 import { type ObservableValue, useObservable } from "../../base/page_state";
 import { BottomBar } from "../component/bottom_bar";
 import { BrandButtons } from "../component/brand_buttons";
@@ -74,6 +75,9 @@ function OverlayToggle({ state }: { state: VideoDetailState }) {
   );
 }
 
+/** The panel's colour text (alpha first), through the pages' one colour rule. */
+const PANEL_COLOR = cssColor("#B3000000");
+
 function BrandPanel({ state }: { state: CompanyVideoDetailState }) {
   const out = useObservable(state.panelOut).value;
   return (
@@ -81,7 +85,11 @@ function BrandPanel({ state }: { state: CompanyVideoDetailState }) {
       <div
         data-testid="brand-panel"
         className="nv-brand-panel"
-        style={{ transform: out ? "translate(-100%, -50%)" : "translate(0, -50%)" }}
+        style={{
+          transform: out ? "translate(-100%, -50%)" : "translate(0, -50%)",
+          background: PANEL_COLOR,
+          borderColor: PANEL_COLOR,
+        }}
         aria-hidden={out}
         inert={out}
         onClick={() => state.closeBandDialog()}
