@@ -2,6 +2,7 @@
 import "../kit_render";
 import { Button, Dialog } from "antd-mobile";
 import type { CSSProperties } from "react";
+import { containerStack } from "../../navigation/container_stack";
 import { screenWidth } from "../screen";
 import "./alert.css";
 
@@ -90,6 +91,8 @@ export const NVAlert = {
         ],
       ],
     });
+    // It belongs to the page on top now: covered or closed, that page takes its dialog with it.
+    containerStack.ownOverlay(undefined, handler);
     return handler;
   },
 
@@ -126,6 +129,7 @@ export const NVAlert = {
         </>
       ),
     });
+    containerStack.ownOverlay(undefined, handler);
     return handler;
   },
 };
