@@ -265,7 +265,9 @@ export class Simulator {
     on("event_share_report", (map) => {
       const uid = int(map.uid);
       if (uid === null) return;
-      this.showSheet({ kind: "shareReport", uid, isBlack: int(map.isBlack) ?? 0 });
+      const isBlack = int(map.isBlack);
+      if (isBlack === null) return;
+      this.showSheet({ kind: "shareReport", uid, isBlack });
     });
     on("event_rcim_black", (map) => {
       const uid = int(map.uid);
@@ -294,7 +296,7 @@ export class Simulator {
 
   private async upload(kind: "asset" | "user", map: JsonMap): Promise<void> {
     const items = uploadItems(map);
-    if (items.length === 0) {
+    if (!items || items.length === 0) {
       // Nothing that can be uploaded: still answer, with an empty map.
       this.link.sendEvent("event_upload_asset_call_back", {});
       return;

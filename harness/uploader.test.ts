@@ -18,21 +18,20 @@ function deps(files: Record<string, number>) {
 }
 
 describe("uploads", () => {
-  it("reads only well-formed entries of the request", () => {
-    expect(
-      uploadItems({
-        upload: [
-          { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" },
-          { title: "no file" },
-          "text",
-          { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" },
-        ],
-      }),
-    ).toEqual([
-      { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" },
-      { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" },
-    ]);
-    expect(uploadItems({})).toEqual([]);
+  it("reads a well-formed request and refuses a malformed one whole", () => {
+    const picture = { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" };
+    const video = { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" };
+    expect(uploadItems({ upload: [picture, video] })).toEqual([picture, video]);
+    for (const bad of [
+      { title: "no file" },
+      "text",
+      { ...picture, assetType: "gif" },
+      { ...picture, title: 1 },
+    ]) {
+      expect(uploadItems({ upload: [picture, bad] })).toBeNull();
+    }
+    expect(uploadItems({})).toBeNull();
+    expect(uploadItems({ upload: [] })).toEqual([]);
   });
 
   it("uploads files and covers, replaces paths by addresses and ends progress at 100", async () => {

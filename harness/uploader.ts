@@ -14,19 +14,25 @@ export type UploadDeps = {
   progress(percentage: number): void;
 };
 
-/** The "upload" list of a request; entries that are not maps of strings are dropped. */
-export function uploadItems(map: JsonMap): UploadItem[] {
-  const list = Array.isArray(map.upload) ? map.upload : [];
+/**
+ * The "upload" list of a request, or null when it is malformed: not a list, or an entry without a
+ * "file", a "title" and an "assetType" of "image" or "video" (all strings), or with a "thumbnail"
+ * that is not a string. Nothing is guessed: a malformed request is answered as a failed upload.
+ */
+export function uploadItems(map: JsonMap): UploadItem[] | null {
+  if (!Array.isArray(map.upload)) return null;
   const items: UploadItem[] = [];
-  for (const e of list) {
-    if (typeof e !== "object" || e === null) continue;
+  for (const e of map.upload) {
+    if (typeof e !== "object" || e === null) return null;
     const m = e as Record<string, unknown>;
-    if (typeof m.file !== "string" || !m.file) continue;
+    if (typeof m.file !== "string" || !m.file || typeof m.title !== "string") return null;
+    if (m.assetType !== "image" && m.assetType !== "video") return null;
+    if (m.thumbnail !== undefined && typeof m.thumbnail !== "string") return null;
     items.push({
       file: m.file,
-      title: typeof m.title === "string" ? m.title : "",
-      assetType: typeof m.assetType === "string" ? m.assetType : "image",
-      ...(typeof m.thumbnail === "string" && m.thumbnail ? { thumbnail: m.thumbnail } : {}),
+      title: m.title,
+      assetType: m.assetType,
+      ...(m.thumbnail ? { thumbnail: m.thumbnail } : {}),
     });
   }
   return items;
