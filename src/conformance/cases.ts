@@ -258,8 +258,10 @@ export const CASES: Case[] = [
     title: "消息：200 条调用各得一个回复，按序",
     async run() {
       const order: number[] = [];
+      const started = performance.now();
+      // Each within the module's own limit of 30 seconds for a reply.
       const calls = Array.from({ length: 200 }, (_, n) =>
-        bridge.call<{ n?: unknown }>(CONFORMANCE, "echo", { n }, T).then((r) => {
+        bridge.call<{ n?: unknown }>(CONFORMANCE, "echo", { n }).then((r) => {
           order.push(r?.n as number);
         }),
       );
@@ -270,7 +272,7 @@ export const CASES: Case[] = [
         order.every((n, i) => n === i),
         `回复顺序不对：${order.slice(0, 10).join(",")}…`,
       );
-      return "200 条";
+      return `200 条，${((performance.now() - started) / 1000).toFixed(1)} 秒`;
     },
   },
   {
