@@ -63,12 +63,18 @@ export class Simulator {
   conformanceResult: JsonMap | null = null;
   private listeners = new Set<() => void>();
   private version = 0;
+  private logRedraw: ReturnType<typeof setTimeout> | undefined;
   onToast: (text: string) => void = () => {};
 
   constructor() {
     this.link.onLog((e) => {
       this.log = this.log.length >= LOG_LIMIT ? [...this.log.slice(-LOG_LIMIT / 2), e] : [...this.log, e];
-      this.changed();
+      // A burst of messages redraws the panel at most every 50 ms, not once per message.
+      if (this.logRedraw) return;
+      this.logRedraw = setTimeout(() => {
+        this.logRedraw = undefined;
+        this.changed();
+      }, 50);
     });
     this.link.onModuleReady(() => void this.engineStarted());
     this.stack.subscribe(() => this.changed());
