@@ -1,6 +1,6 @@
 // The hosts' conformance page against the simulator: the whole case list passes, with a driver doing
 // the steps a person does on a device; hosts broken on purpose (one reply dropped, null maps, messages
-// taken from any frame) fail exactly the cases that check those points.
+// taken from any frame, replies sent from another window) fail exactly the cases that check those points.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -17,7 +17,7 @@ type Result = {
   cases: { id: string; status: "pass" | "fail"; detail: string }[];
 };
 
-type Fault = "none" | "drop-reply" | "null-maps" | "any-frame";
+type Fault = "none" | "drop-reply" | "null-maps" | "any-frame" | "foreign-replies";
 
 /** Breaks the simulator's end of the bridge the moment the simulator object is made. */
 function installFault(fault: Fault): void {
@@ -40,9 +40,19 @@ function installFault(fault: Fault): void {
         };
       } else if (fault === "null-maps") {
         link.deliver = (m: { type: string }) => deliver(m.type === "event" ? { ...m, map: null } : m);
-      } else {
+      } else if (fault === "any-frame") {
         // Takes messages from every frame and origin.
         link.onWindowMessage = (ev: { data: unknown }) => link.receive(ev.data);
+      } else {
+        // Answers the module's calls from another window of the same origin.
+        const other = document.createElement("iframe");
+        other.style.display = "none";
+        document.documentElement.append(other);
+        const post = (other.contentWindow as any).Function("w", "m", "o", "w.postMessage(m, o)");
+        link.deliver = (m: { type: string }) => {
+          if (m.type !== "reply") return deliver(m);
+          post(sim.frame.window, m, location.origin);
+        };
       }
     },
   });
@@ -149,6 +159,11 @@ describe("the conformance page", () => {
       fault: "any-frame" as const,
       only: "startup,trust.frames",
       fails: ["trust.frames"],
+    },
+    {
+      fault: "foreign-replies" as const,
+      only: "startup,reply.unknown_channel",
+      fails: ["reply.unknown_channel"],
     },
   ])("a host with $fault fails $fails", async ({ fault, only, fails }) => {
     const page = await open(fault, only);
