@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 
 const order: string[] = [];
 let failPreferences = false;
+let ticketKept = true;
+/** When set, the preferences open only once it is called. */
+let holdPreferences: Promise<void> | null = null;
 
 vi.mock("./app/custom_app_binding", () => ({
   CustomAppBinding: { ensureInitialized: () => order.push("binding") },
@@ -10,10 +13,17 @@ vi.mock("./utils/spUtil", () => ({
   SpUtil: {
     getInstance: async () => {
       await Promise.resolve();
+      if (holdPreferences) await holdPreferences;
       if (failPreferences) throw new Error("storage refused");
       order.push("preferences open");
     },
+    hasNoStoredTicket: () => !ticketKept,
   },
+}));
+// The home page's chunk and its first request, asked for during start-up.
+vi.mock("./pages/home/view/my_home_page", () => ({}));
+vi.mock("./pages/home/view/first_page", () => ({
+  prefetchFirstRecommendPage: () => order.push("home first request"),
 }));
 vi.mock("./envconfig/env", () => ({
   Env: {
@@ -56,7 +66,10 @@ describe("main", () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import("./main");
     await vi.waitFor(() => expect(order).toContain("dev hooks"));
-    expect(order).toEqual([
+    // The home page's first request is sent once its module is there, after the HTTP client.
+    await vi.waitFor(() => expect(order).toContain("home first request"));
+    expect(order.indexOf("home first request")).toBeGreaterThan(order.indexOf("openLog"));
+    expect(order.filter((s) => s !== "home first request")).toEqual([
       "binding",
       "preferences open",
       "environment release",
@@ -89,5 +102,35 @@ describe("main", () => {
     expect(order).toContain("MyApp.build");
     expect(document.getElementById("root")?.textContent).toBe("app");
     expect(log.lines).toContain("main: preferences failed: storage refused");
+  });
+
+  it("signed out (no ticket kept), the first request goes out while the preferences still open", async () => {
+    vi.resetModules();
+    order.length = 0;
+    failPreferences = false;
+    ticketKept = false;
+    let open = () => {};
+    holdPreferences = new Promise((resolve) => {
+      open = resolve;
+    });
+    document.body.innerHTML = '<div id="root"></div>';
+    await import("./main");
+    await vi.waitFor(() => expect(order).toContain("home first request"));
+    expect(order).toEqual(["binding", "environment release", "HttpUtil", "openLog", "home first request"]);
+    open();
+    await vi.waitFor(() => expect(order).toContain("dev hooks"));
+    expect(order).toEqual([
+      "binding",
+      "environment release",
+      "HttpUtil",
+      "openLog",
+      "home first request",
+      "preferences open",
+      "observer AppLifecycleObserver",
+      "MyApp.build",
+      "inbound open",
+      "first container",
+      "dev hooks",
+    ]);
   });
 });

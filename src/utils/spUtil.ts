@@ -2,7 +2,12 @@
 // ordinary store (localStorage, or memory where there is none). Values are kept as JSON texts.
 import { AsyncLock } from "./lock";
 import { debugLog } from "./log";
-import { type KeyValueStore, type ProtectedPlatform, ProtectedStore } from "./protected_store";
+import {
+  type KeyValueStore,
+  PROTECTED_PREFIX,
+  type ProtectedPlatform,
+  ProtectedStore,
+} from "./protected_store";
 
 const PROTECTED_KEYS = ["nv-token", "nv-ticket"] as const;
 const isProtected = (key: string) => (PROTECTED_KEYS as readonly string[]).includes(key);
@@ -64,6 +69,19 @@ export class SpUtil {
       }
       return SpUtil.instance;
     });
+  }
+
+  /**
+   * Whether no login ticket is kept from an earlier run, readable before the store has opened (only
+   * the ticket's ciphertext is looked for): a start that is signed out until the host says otherwise.
+   */
+  static hasNoStoredTicket(): boolean {
+    try {
+      const storage = platformFactory().storage;
+      return !storage || storage.getItem(PROTECTED_PREFIX + "nv-ticket") === null;
+    } catch {
+      return false;
+    }
   }
 
   /** The opened store, or null before `getInstance` has finished. */

@@ -5,6 +5,7 @@ import shoppingDel from "../../../images/home/video_shopping_del.png";
 import type { PageHandle } from "../../navigation/page_handle";
 import { usePageHandle } from "../../navigation/page_visibility";
 import { CallNative } from "../../tools/native/call_native";
+import { firstPicture } from "../../utils/pictures";
 import { NetImage } from "../common/net_image";
 import { showPopupSheet } from "../common/popup_sheet";
 import "../common/common.css";
@@ -20,10 +21,7 @@ export type CommodityFields = {
   url?: string | null;
 };
 
-/** The first address of the comma-separated picture list. */
-export function firstPicture(pics: string | null | undefined): string {
-  return (pics ?? "").split(",")[0]?.trim() ?? "";
-}
+export { firstPicture };
 
 /** The coupon button: behind the login filter, the commodity's page in the host's web view. */
 export function openCoupon(url: string | null | undefined): void {

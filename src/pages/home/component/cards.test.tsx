@@ -129,7 +129,9 @@ describe("DynamicCard", () => {
     const item = note();
     render(<DynamicCard item={item} isDelete onDeleted={onDeleted} />);
     fireEvent.click(screen.getByRole("button", { name: "删除札记" }));
-    expect(confirm).toHaveBeenCalledWith("确定", "确认删除该札记吗?", expect.any(Function));
+    await waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith("确定", "确认删除该札记吗?", expect.any(Function)),
+    );
     await waitFor(() => expect(server.to("/api/notes/del")).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(server.to("/api/notes/del")[0].body).toEqual({ notesId: 7 });

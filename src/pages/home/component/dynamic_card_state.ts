@@ -1,7 +1,6 @@
 // The state of the small note card of the recommend grid, the brand pages and the personal centre.
 import { notesDel } from "../../../api";
 import type { HomeRecommendLs } from "../../../model";
-import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
@@ -59,9 +58,12 @@ export class DynamicCardState extends PageState<DynamicCardProps> {
   confirmDelete(): void {
     if (!this.props.isDelete) return;
     CallNative.loginFilter(() => {
-      NVAlert.showConfirmDialog("确定", "确认删除该札记吗?", () => {
-        void this.del(this.model.notesId);
-      });
+      // The dialogs load on first use: the feeds that show this card never need them.
+      void import("../../../public_widget/alert/alert_manager").then(({ NVAlert }) =>
+        NVAlert.showConfirmDialog("确定", "确认删除该札记吗?", () => {
+          void this.del(this.model.notesId);
+        }),
+      );
     });
   }
 

@@ -3,13 +3,13 @@
 import { notesCollectornot, notesCommoditylist } from "../../../api";
 import { CommodityListEntity, type HomeFocusLs } from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
-import { firstPicture } from "../../../public_widget/commodity/commodity_card";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
+import { firstPicture } from "../../../utils/pictures";
 import { PageState } from "../../base/page_state";
 import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
 

@@ -2,7 +2,6 @@
 import { mainFocuslist } from "../../../api";
 import type { HomeFocusEntity, HomeFocusLs } from "../../../model";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
-import { screenHeight } from "../../../public_widget/screen";
 import { CallNative } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
@@ -10,6 +9,7 @@ import { usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
 import { FocusListCard } from "../component/focus_list_card";
+import { cacheItems } from "./list_cache";
 
 type Props = Record<string, never>;
 type FocusPage = Page<HomeFocusLs> & { entity: HomeFocusEntity };
@@ -92,11 +92,6 @@ export class FocusListState extends PagedListState<Props, HomeFocusLs, FocusPage
       this.data = [];
     });
   }
-}
-
-/** Items kept beyond the screen on each side: about two screens' worth (the lists' cache extent). */
-export function cacheItems(itemHeight: number, lanes = 1): number {
-  return Math.max(2, Math.ceil((2 * screenHeight()) / itemHeight) * lanes);
 }
 
 const noProps: Props = {};

@@ -1,14 +1,17 @@
 // The "推荐" tab: recommended notes on a two-column staggered grid, open to everyone.
+import { useEffect } from "react";
 import { mainList } from "../../../api";
 import type { HomeRecommendEntity, HomeRecommendLs } from "../../../model";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../component/dynamic_card";
-import { cacheItems } from "./focus_list";
+import { takeFirstRecommendPage } from "./first_page";
+import { cacheItems } from "./list_cache";
 
 type Props = Record<string, never>;
 type RecommendPage = Page<HomeRecommendLs> & { entity: HomeRecommendEntity };
@@ -25,6 +28,8 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   /** The last answer; none before the first. */
   recommendEntity: HomeRecommendEntity | null = null;
   private firstLoad = false;
+  /** The very first request may already have been sent during start-up. */
+  private startUp = true;
 
   override initState(): void {
     this.loadData();
@@ -44,6 +49,9 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
 
   /** Every page carries the last answer's "orderType". */
   protected override fetchPage(pageNum: number, pageSize: number): Promise<RecommendPage> {
+    const early = this.startUp ? takeFirstRecommendPage() : null;
+    this.startUp = false;
+    if (early) return early.then(recommendPage);
     return mainList({ pageNum, pageSize, orderType: this.recommendEntity?.orderType ?? null }).then(
       recommendPage,
     );
@@ -77,5 +85,10 @@ const noProps: Props = {};
 
 export function RecommendList() {
   const state = usePageState((p: Props) => new RecommendListState(p), noProps);
+  const shown = state.data.length > 0;
+  useEffect(() => {
+    // The cards are committed; the frame that draws them comes next.
+    if (shown) requestAnimationFrame(() => reportFirstContent());
+  }, [shown]);
   return <PullRefreshWidget state={state} />;
 }
