@@ -55,7 +55,8 @@ describe("background publishing", () => {
     await homeWithNote(videoNote);
     expect(bubble()).toBeNull();
     act(() => hostEvent("upload_progress", { percentage: 10 }));
-    expect(bubble()?.textContent).toBe("10%");
+    // The bubble's code loads on first use.
+    expect((await screen.findByTestId("upload-bubble")).textContent).toBe("10%");
     const first = bubble();
     act(() => hostEvent("upload_progress", { percentage: 55.5 }));
     expect(screen.getAllByTestId("upload-bubble")).toHaveLength(1);
