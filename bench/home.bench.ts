@@ -96,7 +96,7 @@ const FIRST_CARD_PROBE = `(() => {
   mo.observe(document, { subtree: true, childList: true });
 })();`;
 
-async function newPage(browser: Browser, api: string): Promise<Page> {
+async function newPage(browser: Browser, api: string, throttle = THROTTLE): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   await context.addInitScript(
     `window.__NUVELO_CONFIG__ = { releaseApi: ${JSON.stringify(api)}, debugApi: ${JSON.stringify(api)}, shareHost: ${JSON.stringify(api)}, signKey: ${JSON.stringify(key)} };
@@ -104,13 +104,14 @@ async function newPage(browser: Browser, api: string): Promise<Page> {
      window.__name = (f) => f;`,
   );
   await context.addInitScript(FIRST_CARD_PROBE);
+  if (process.env.BENCH_QUIET) await context.addInitScript("console.debug = () => {};");
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on("console", (m) => console.log("page:", m.text().slice(0, 300)));
     page.on("pageerror", (e) => console.log("pageerror:", e.message));
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return page;
 }
 
@@ -194,8 +195,8 @@ type Fling = {
   frameMaxMs: number;
 };
 
-async function fling(browser: Browser, url: string, api: string): Promise<Fling> {
-  const page = await newPage(browser, api);
+async function fling(browser: Browser, url: string, api: string, throttle: number): Promise<Fling> {
+  const page = await newPage(browser, api, throttle);
   try {
     await page.goto(url);
     await page.waitForFunction("window.__firstCard !== null", null, { timeout: 30000 });
@@ -238,6 +239,13 @@ async function fling(browser: Browser, url: string, api: string): Promise<Fling>
   }
 }
 
+const rounded = (f: Fling): Fling => ({
+  ...f,
+  frameP50Ms: r1(f.frameP50Ms),
+  frameP95Ms: r1(f.frameP95Ms),
+  frameMaxMs: r1(f.frameMaxMs),
+});
+
 const servers: { close(): unknown }[] = [];
 const browser = await launchBrowser();
 try {
@@ -273,7 +281,8 @@ try {
 
   const longApi = await startDevServer({ port: 0, dbPath: longFeedDb(FEED_LENGTH), signKey: key });
   servers.push(longApi);
-  const scroll = await fling(browser, moduleUrl, `${longApi.url}/`);
+  const scroll = await fling(browser, moduleUrl, `${longApi.url}/`, THROTTLE);
+  const scrollUnthrottled = await fling(browser, moduleUrl, `${longApi.url}/`, 1);
 
   const report = {
     date: new Date().toISOString(),
@@ -292,17 +301,15 @@ try {
     fling: {
       feedLength: FEED_LENGTH,
       pixelsPerFrame: 120,
-      ...scroll,
-      frameP50Ms: r1(scroll.frameP50Ms),
-      frameP95Ms: r1(scroll.frameP95Ms),
-      frameMaxMs: r1(scroll.frameMaxMs),
+      [`throttle${THROTTLE}x`]: rounded(scroll),
+      throttle1x: rounded(scrollUnthrottled),
     },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `\nfirst card: module ${report.firstCard.moduleMedianMs} ms, bare ${report.firstCard.bareMedianMs} ms, ratio ${report.firstCard.ratio}×` +
       `\nJS before the first card (gzip): module ${report.javascriptBeforeFirstCard.module.gzipKB} KB, bare ${report.javascriptBeforeFirstCard.bare.gzipKB} KB` +
-      `\nfling of ${FEED_LENGTH}: ${scroll.loaded} cards reached, at most ${scroll.maxDomCards} in the DOM (${scroll.maxCardsOnScreen} on screen), frame p95 ${report.fling.frameP95Ms} ms`,
+      `\nfling of ${FEED_LENGTH}: ${scroll.loaded} cards reached, at most ${scroll.maxDomCards} in the DOM (${scroll.maxCardsOnScreen} on screen), frame p95 ${r1(scroll.frameP95Ms)} ms at ${THROTTLE}×, ${r1(scrollUnthrottled.frameP95Ms)} ms at 1× (${scrollUnthrottled.maxDomCards} cards at most)`,
   );
   const dir = join(root, "bench", "results");
   mkdirSync(dir, { recursive: true });
