@@ -34,7 +34,6 @@ export function DynamicCard(props: DynamicCardProps) {
   const cover = dynamicCover(item);
   const user = item.userInfo;
   const liked = item.likes === 1;
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     // The keyboard reaches the card through its button; a tap anywhere else on it opens it too.
     <div
@@ -64,28 +63,66 @@ export function DynamicCard(props: DynamicCardProps) {
         ) : (
           coverLoading
         )}
-        <div style={{ padding: "0 10px" }}>
-          <div style={{ height: 4 }} />
-          <div style={{ color: "#151515", fontSize: 14, lineHeight: 1.35, wordBreak: "break-all" }}>
-            {item.title}
-          </div>
-          <div style={{ height: 4 }} />
-          <div
-            style={{
-              color: "#666666",
-              fontSize: 12,
-              lineHeight: 1.4,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              wordBreak: "break-all",
-            }}
-          >
-            {item.text}
-          </div>
-        </div>
+        <NoteCardText title={item.title} text={item.text} />
       </button>
+      <NoteCardFoot
+        user={user}
+        liked={liked}
+        likeCount={item.likeCount}
+        onUser={() => state.openUserInfo()}
+        onZan={() => void state.zan(item.notesId)}
+        onDelete={isDelete ? () => state.confirmDelete() : undefined}
+      />
+      {item.noteType === 2 ? <VideoTag /> : null}
+    </div>
+  );
+}
+
+/** The title and two lines of text under a card's cover. */
+export function NoteCardText({ title, text }: { title?: string | null; text?: string | null }) {
+  return (
+    <div style={{ padding: "0 10px" }}>
+      <div style={{ height: 4 }} />
+      <div style={{ color: "#151515", fontSize: 14, lineHeight: 1.35, wordBreak: "break-all" }}>{title}</div>
+      <div style={{ height: 4 }} />
+      <div
+        style={{
+          color: "#666666",
+          fontSize: 12,
+          lineHeight: 1.4,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          wordBreak: "break-all",
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/** The row at the bottom of a note card: the author, the delete button when given, and the like. */
+export function NoteCardFoot({
+  user,
+  liked,
+  likeCount,
+  onUser,
+  onZan,
+  onDelete,
+}: {
+  user: { logo?: string | null; nickName?: string | null } | null | undefined;
+  liked: boolean;
+  likeCount: number | null | undefined;
+  onUser: () => void;
+  onZan: () => void;
+  onDelete?: () => void;
+}) {
+  return (
+    <>
       <div style={{ height: 4 }} />
       <div style={{ display: "flex", alignItems: "center", padding: "0 10px 10px", minHeight: 25 }}>
         <button
@@ -94,7 +131,7 @@ export function DynamicCard(props: DynamicCardProps) {
           aria-label={`作者：${user?.nickName ?? ""}`}
           onClick={(e) => {
             stop(e);
-            state.openUserInfo();
+            onUser();
           }}
           style={{ justifyContent: "flex-start", gap: 4, minWidth: 0, flex: "0 1 auto" }}
         >
@@ -110,7 +147,7 @@ export function DynamicCard(props: DynamicCardProps) {
             style={{
               color: "#666666",
               fontSize: 12,
-              maxWidth: isDelete ? 90 : 100,
+              maxWidth: onDelete ? 90 : 100,
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
@@ -120,14 +157,14 @@ export function DynamicCard(props: DynamicCardProps) {
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 8 }} />
-        {isDelete ? (
+        {onDelete ? (
           <button
             type="button"
             className="nv-hit"
             aria-label="删除札记"
             onClick={(e) => {
               stop(e);
-              state.confirmDelete();
+              onDelete();
             }}
             // The like button's hit area reaches 14 px to its left: the two touch areas stay apart, neither
             // covers the other.
@@ -143,26 +180,30 @@ export function DynamicCard(props: DynamicCardProps) {
           aria-pressed={liked}
           onClick={(e) => {
             stop(e);
-            void state.zan(item.notesId);
+            onZan();
           }}
           style={{ gap: 2 }}
         >
           <img src={liked ? dynamicLike : dynamicUnlike} width={16} height={16} alt="" />
           <span data-testid="like-count" style={{ color: "#666666", fontSize: 12 }}>
-            {item.likeCount}
+            {likeCount}
           </span>
         </button>
       </div>
-      {item.noteType === 2 ? (
-        <img
-          src={gridVideoTag}
-          width={20}
-          height={20}
-          alt="视频"
-          data-testid="video-tag"
-          style={{ position: "absolute", top: 10, right: 10, pointerEvents: "none" }}
-        />
-      ) : null}
-    </div>
+    </>
+  );
+}
+
+/** The video mark at the top right of a video note's card. */
+export function VideoTag() {
+  return (
+    <img
+      src={gridVideoTag}
+      width={20}
+      height={20}
+      alt="视频"
+      data-testid="video-tag"
+      style={{ position: "absolute", top: 10, right: 10, pointerEvents: "none" }}
+    />
   );
 }
