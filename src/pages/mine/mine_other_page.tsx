@@ -95,21 +95,21 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
 
   const trailing =
     info.isBlacklist === 1 ? (
-      <button type="button" className="nv-hit" onClick={() => state.tapUnblock()}>
+      <button type="button" className="nv-hit-pad" onClick={() => state.tapUnblock()}>
         <span className="nv-mine-outline" style={{ width: 50 }}>
           解除拉黑
         </span>
       </button>
     ) : (
       <>
-        <button type="button" className="nv-hit" onClick={() => state.tapFollow()}>
+        <button type="button" className="nv-hit-pad" onClick={() => state.tapFollow()}>
           <span className="nv-mine-outline" style={{ width: 45 }}>
             {user.isBeFocus ? "已关注" : "关注"}
           </span>
         </button>
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label="发消息"
           onClick={() => state.sendMsg()}
           style={{ marginLeft: -4 }}
@@ -133,7 +133,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
         leading={<NavBackButton style={AppBarStyle.dark} />}
         actions={(collapsed) =>
           collapsed ? (
-            <button type="button" className="nv-hit" onClick={() => state.sendMsg()}>
+            <button type="button" className="nv-hit-pad" onClick={() => state.sendMsg()}>
               <span
                 className="nv-mine-outline"
                 style={{ width: 45, borderColor: "#999999", color: "#999999" }}
@@ -142,7 +142,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
               </span>
             </button>
           ) : (
-            <button type="button" className="nv-hit" aria-label="更多" onClick={() => state.openMore()}>
+            <button type="button" className="nv-hit-pad" aria-label="更多" onClick={() => state.openMore()}>
               <img src={more} width={24} height={24} alt="" style={{ display: "block" }} />
             </button>
           )

@@ -63,7 +63,7 @@ function MinePageView({
       backgroundWall={info.backgroundWall}
       leading={state.istop ? null : <NavBackButton style={AppBarStyle.dark} />}
       actions={() => (
-        <button type="button" className="nv-hit" aria-label="设置" onClick={() => state.openSetting()}>
+        <button type="button" className="nv-hit-pad" aria-label="设置" onClick={() => state.openSetting()}>
           <img src={mineSetting} width={24} height={24} alt="" style={{ display: "block" }} />
         </button>
       )}

@@ -127,7 +127,7 @@ export function NoteCardFoot({
       <div style={{ display: "flex", alignItems: "center", padding: "0 10px 10px", minHeight: 25 }}>
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={`作者：${user?.nickName ?? ""}`}
           onClick={(e) => {
             stop(e);
@@ -160,7 +160,7 @@ export function NoteCardFoot({
         {onDelete ? (
           <button
             type="button"
-            className="nv-hit"
+            className="nv-hit-pad"
             aria-label="删除札记"
             onClick={(e) => {
               stop(e);
@@ -175,7 +175,7 @@ export function NoteCardFoot({
         ) : null}
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={liked ? "取消点赞" : "点赞"}
           aria-pressed={liked}
           onClick={(e) => {

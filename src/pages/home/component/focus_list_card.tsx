@@ -43,7 +43,7 @@ export function FocusListCard(props: FocusListCardProps) {
       <div style={{ display: "flex", alignItems: "center", padding: "12px 16px", gap: 8 }}>
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={`作者：${user?.nickName ?? ""}`}
           onClick={() => state.openUserInfo()}
           style={{ margin: "-7px -7px", padding: "0 7px" }}
@@ -114,7 +114,7 @@ export function FocusListCard(props: FocusListCardProps) {
       <div style={{ padding: "10px 15px" }}>
         <div style={{ display: "flex", alignItems: "center", minHeight: 24 }}>
           <IconTextButton
-            className="nv-hit"
+            className="nv-hit-pad"
             label={`分享 ${item.forwardCount ?? 0}`}
             icon={icon(focusShare)}
             text={<span style={buttonTextStyle}>{item.forwardCount ?? 0}</span>}
@@ -123,21 +123,21 @@ export function FocusListCard(props: FocusListCardProps) {
           <div style={{ flex: 1 }} />
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
             <IconTextButton
-              className="nv-hit"
+              className="nv-hit-pad"
               label={`${state.likes === 1 ? "取消点赞" : "点赞"} ${state.likeCount}`}
               icon={icon(state.likes === 1 ? focusZan : focusUnzan)}
               text={<span style={buttonTextStyle}>{state.likeCount}</span>}
               onTap={() => void state.zan()}
             />
             <IconTextButton
-              className="nv-hit"
+              className="nv-hit-pad"
               label={`${state.collection === 1 ? "取消收藏" : "收藏"} ${state.collectionCount}`}
               icon={icon(state.collection === 1 ? focusCollectionGreen : focusUncollection)}
               text={<span style={buttonTextStyle}>{state.collectionCount}</span>}
               onTap={() => void state.goCollection()}
             />
             <IconTextButton
-              className="nv-hit"
+              className="nv-hit-pad"
               label={`评论 ${item.commentCount ?? 0}`}
               icon={icon(focusEva)}
               text={<span style={buttonTextStyle}>{item.commentCount ?? 0}</span>}

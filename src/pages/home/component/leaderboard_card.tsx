@@ -46,7 +46,7 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
         <div style={{ width: 4 }} />
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={`品牌：${user.nickName}`}
           onClick={() => state.openUserInfo()}
           style={{ margin: "-6px -7px", padding: "0 7px" }}
@@ -56,7 +56,7 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
         <div style={{ flex: 1 }} />
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={item.isHitCall ? "已打call" : "打call"}
           aria-pressed={item.isHitCall}
           onClick={() => void state.hitCall()}

@@ -74,7 +74,7 @@ function Row({ item, state, kind }: CardProps & { kind: "follow" | "fans" }) {
       {user.isOwn ? null : (
         <button
           type="button"
-          className="nv-hit"
+          className="nv-hit-pad"
           aria-label={`${status}：${user.nickName}`}
           onClick={() => state.tapStatus(item)}
           style={{ margin: "0 -4px 0 8px", padding: "0 4px" }}

@@ -25,7 +25,7 @@ export function BrandActivityPage(props: Props) {
         <div style={{ display: "flex", alignItems: "center" }}>
           <button
             type="button"
-            className="nv-hit"
+            className="nv-hit-pad"
             aria-label={`发起人：${user.nickName}`}
             onClick={() => state.openAuthor()}
             style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, marginLeft: -8 }}
@@ -36,7 +36,7 @@ export function BrandActivityPage(props: Props) {
           <div style={{ flex: 1 }} />
           <button
             type="button"
-            className="nv-hit"
+            className="nv-hit-pad"
             aria-label={user.isBeFocus ? "已关注，取消关注" : "关注"}
             onClick={() => void state.focusUser()}
             style={{ marginRight: -2 }}
@@ -115,7 +115,7 @@ export function BrandActivityPage(props: Props) {
       <PageAppBar
         title={a.activityStatus === 1 ? "活动进行中" : "活动已结束"}
         right={
-          <button type="button" className="nv-hit" aria-label="分享" onClick={() => state.share()}>
+          <button type="button" className="nv-hit-pad" aria-label="分享" onClick={() => state.share()}>
             <img src={comShareBlack} width={24} height={24} alt="" />
           </button>
         }

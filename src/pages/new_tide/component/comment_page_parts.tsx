@@ -12,7 +12,7 @@ export function CommentPageBar({ title, onShare }: { title: string; onShare?: ()
       title={title}
       right={
         onShare ? (
-          <button type="button" className="nv-hit" aria-label="分享" onClick={onShare}>
+          <button type="button" className="nv-hit-pad" aria-label="分享" onClick={onShare}>
             <img src={comShareBlack} width={24} height={24} alt="" />
           </button>
         ) : undefined
