@@ -103,15 +103,28 @@ describe("the Chromium that npm install brings", () => {
     }
   });
 
-  it("draws Chinese with the test font from node_modules", async () => {
+  it("draws Chinese with the test font from node_modules, as an installed font", async () => {
     const page = await browser.newPage({ viewport: { width: 480, height: 200 } });
     try {
       await page.goto(origins[0]);
-      await page.evaluate(() => document.fonts.ready);
-      const loaded = await page.evaluate(() =>
-        [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replaceAll(/["']/g, "")),
-      );
-      expect(loaded).toContain("Noto Sans CJK SC");
+      await page.evaluate(() => {
+        document.body.style.fontFamily = '"Noto Sans SC"';
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("DOM.enable");
+      await cdp.send("CSS.enable");
+      const { root } = await cdp.send("DOM.getDocument");
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "p" });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      // All 13 characters of the line from the font, none from a web font.
+      expect(fonts).toEqual([
+        {
+          familyName: expect.stringMatching(/^Noto Sans SC/),
+          postScriptName: expect.any(String),
+          isCustomFont: false,
+          glyphCount: 13,
+        },
+      ]);
       await screenshot(page, "browser-bundled-cjk");
     } finally {
       await page.context().close();

@@ -193,10 +193,10 @@ describe("host simulator flows", () => {
       });
     });
     await withSimulator("ban", async (sim) => {
-      await signIn(sim, 4);
       const before = (await sim.messages()).length;
       // What the response stage asks the toast to show: after the ban the host signs the module out,
-      // and the next answer's "请先登录" takes the toast's place before it is drawn.
+      // and the next answer's "请先登录" takes the toast's place before it is drawn. Recorded from before
+      // the sign-in on: the feed reloads on sign-in and its request may be the one that answers 102.
       await inModule(
         sim.module(),
         "/src/http_util/response_messages.ts",
@@ -204,6 +204,7 @@ describe("host simulator flows", () => {
          const toast = m.setResponseMessageSink(null);
          m.setResponseMessageSink((text, position) => { shown.push(text); toast?.(text, position); });`,
       );
+      await signIn(sim, 4);
       await ownProfile(sim).catch(() => undefined);
       await expect
         .poll(() => sim.module().evaluate(() => (window as unknown as { __messages: string[] }).__messages))

@@ -1,13 +1,16 @@
 // Chromium for the browser tests. In this order: CHROMIUM_PATH; a system Chromium on PATH; else the
 // headless Chromium that `npm install` brings (@sparticuz/chromium), unpacked once into the temporary
-// directory. Pages opened through launchBrowser get a Chinese web font from node_modules when the system
-// has no CJK font, so screenshots show glyphs, not boxes; the font never reaches the module's bundle.
+// directory. When the system has no CJK font, the browser launched here gets Noto Sans SC from
+// node_modules as an installed font (through its fontconfig file), so the pages it opens show Chinese as
+// glyphs, not boxes, from their first layout on; the font never reaches the module's bundle.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from "playwright-core";
+import { inflateSync } from "node:zlib";
+import { type Browser, chromium, type LaunchOptions, type Page } from "playwright-core";
 
 export type ChromiumSource = "CHROMIUM_PATH" | "system" | "bundled";
 export type ChromiumChoice = { source: ChromiumSource; path: string };
@@ -101,53 +104,88 @@ export function systemHasCjkFont(): boolean {
   return systemCjk;
 }
 
-const FONT_PATH = "/__nuvelo-test-font__/";
-let fontCss: string | undefined;
-
-/**
- * @font-face rules of Noto Sans SC (regular and bold, split by unicode-range so a page loads only the
- * pieces it shows), under the CJK family names the module's and the kit's font stacks name.
- */
-function testFontCss(): string {
-  if (fontCss === undefined) {
-    const dir = packageRoot("@fontsource/noto-sans-sc");
-    const faces = ["400.css", "700.css"]
-      .map((f) => readFileSync(join(dir, f), "utf8"))
-      .join("\n")
-      .replace(
-        /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\), url\([^)]+\) format\('woff'\)/g,
-        `url(${FONT_PATH}$1) format('woff2')`,
-      );
-    fontCss = ["Noto Sans CJK SC", "PingFang SC"]
-      .map((family) => faces.replaceAll("font-family: 'Noto Sans SC'", `font-family: '${family}'`))
-      .join("\n");
+/** WOFF 1.0 to the TrueType/OpenType file it wraps (zlib-compressed tables, RFC-free and short). */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.toString("latin1", 0, 4) !== "wOFF") throw new Error("not a WOFF font");
+  const numTables = woff.readUInt16BE(12);
+  const tables: { tag: number; checksum: number; data: Buffer }[] = [];
+  for (let i = 0; i < numTables; i++) {
+    const at = 44 + i * 20;
+    const offset = woff.readUInt32BE(at + 4);
+    const compLength = woff.readUInt32BE(at + 8);
+    const origLength = woff.readUInt32BE(at + 12);
+    const raw = woff.subarray(offset, offset + compLength);
+    tables.push({
+      tag: woff.readUInt32BE(at),
+      checksum: woff.readUInt32BE(at + 16),
+      data: compLength < origLength ? inflateSync(raw) : raw,
+    });
   }
-  return fontCss;
+  let searchRange = 1;
+  let entrySelector = 0;
+  while (searchRange * 2 <= numTables) {
+    searchRange *= 2;
+    entrySelector++;
+  }
+  const header = Buffer.alloc(12 + 16 * numTables);
+  header.writeUInt32BE(woff.readUInt32BE(4), 0);
+  header.writeUInt16BE(numTables, 4);
+  header.writeUInt16BE(searchRange * 16, 6);
+  header.writeUInt16BE(entrySelector, 8);
+  header.writeUInt16BE(numTables * 16 - searchRange * 16, 10);
+  const parts: Buffer[] = [header];
+  let offset = header.length;
+  tables.forEach((t, i) => {
+    header.writeUInt32BE(t.tag, 12 + i * 16);
+    header.writeUInt32BE(t.checksum, 16 + i * 16);
+    header.writeUInt32BE(offset, 20 + i * 16);
+    header.writeUInt32BE(t.data.length, 24 + i * 16);
+    const padded = Buffer.alloc((t.data.length + 3) & ~3);
+    t.data.copy(padded);
+    parts.push(padded);
+    offset += padded.length;
+  });
+  return Buffer.concat(parts);
 }
 
-/** Adds the test font to every page and frame of `context`, served on each page's own origin. */
-export async function addTestFont(context: BrowserContext): Promise<void> {
-  const dir = join(packageRoot("@fontsource/noto-sans-sc"), "files");
-  await context.route(`**${FONT_PATH}*`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(FONT_PATH.length);
-    if (!/^[\w-]+\.woff2$/.test(name)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      status: 200,
-      contentType: "font/woff2",
-      headers: { "cache-control": "max-age=3600" },
-      body: readFileSync(join(dir, name)),
-    });
-  });
-  await context.addInitScript((css: string) => {
-    const add = () => {
-      const style = document.createElement("style");
-      style.dataset.testFont = "";
-      style.textContent = css;
-      (document.head ?? document.documentElement).appendChild(style);
-    };
-    if (document.documentElement) add();
-    else document.addEventListener("DOMContentLoaded", add, { once: true });
-  }, testFontCss());
+/**
+ * A fontconfig file that adds Noto Sans SC from node_modules (regular and bold, as TrueType files written
+ * once into `<tmp>/nuvelo-test-font-<version>/`) to what `base` already has. The browser falls back to it
+ * for Chinese as to any installed font, at once, so pages lay out with its glyphs from the first frame.
+ */
+export function testFontConfig(base: string | undefined): string {
+  const dir = packageRoot("@fontsource/noto-sans-sc");
+  const { version } = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as { version: string };
+  const target = join(tmpdir(), `nuvelo-test-font-${version}`);
+  if (!existsSync(join(target, "fonts"))) {
+    const staging = `${target}.${process.pid}.${Date.now()}`;
+    mkdirSync(join(staging, "fonts"), { recursive: true });
+    try {
+      for (const file of readdirSync(join(dir, "files")).filter((f) => /-(400|700)-normal\.woff$/.test(f)))
+        writeFileSync(
+          join(staging, "fonts", file.replace(/\.woff$/, ".ttf")),
+          woffToSfnt(readFileSync(join(dir, "files", file))),
+        );
+      renameSync(staging, target);
+    } catch (e) {
+      rmSync(staging, { recursive: true, force: true });
+      if (!existsSync(join(target, "fonts"))) throw e;
+    }
+  }
+  const conf = join(
+    target,
+    `fonts-${createHash("md5")
+      .update(base ?? "")
+      .digest("hex")
+      .slice(0, 8)}.conf`,
+  );
+  writeFileSync(
+    conf,
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n${
+      base ? `  <include ignore_missing="yes">${base}</include>\n` : ""
+    }  <dir>${join(target, "fonts")}</dir>\n  <cachedir>${join(target, "cache")}</cachedir>\n</fontconfig>\n`,
+  );
+  return conf;
 }
 
 export type LaunchBrowserOptions = {
@@ -155,7 +193,7 @@ export type LaunchBrowserOptions = {
   args?: string[];
   /** Overrides the choice of findChromium (tests of the fallback itself). */
   chromium?: ChromiumChoice;
-  /** Adds the test font even when the system has a CJK font. */
+  /** Adds the test font even when the system has a CJK font (tests of the font itself). */
   testFont?: boolean;
 };
 
@@ -177,26 +215,18 @@ export async function launchBrowser(options: LaunchBrowserOptions = {}): Promise
   if (choice.source === "bundled") {
     // Only --no-sandbox: the package's own `args` switch off web security and site isolation.
     launch.args?.push("--no-sandbox");
-    // A machine without fontconfig's configuration still gets the fonts that come with the package.
-    if (
-      !process.env.FONTCONFIG_FILE &&
-      !process.env.FONTCONFIG_PATH &&
-      !existsSync("/etc/fonts/fonts.conf")
-    ) {
-      launch.env = { ...process.env, FONTCONFIG_FILE: join(dirname(choice.path), "fonts", "fonts.conf") };
-    }
   }
-  const browser = await chromium.launch(launch);
-  if (options.testFont || !systemHasCjkFont()) {
-    // newPage() goes through newContext() too.
-    const newContext = browser.newContext.bind(browser);
-    browser.newContext = async (contextOptions) => {
-      const context = await newContext(contextOptions);
-      await addTestFont(context);
-      return context;
-    };
-  }
-  return browser;
+  // The fonts the browser sees: the environment's fontconfig file, else the system's, else (bundled
+  // browser on a machine without fontconfig) the fonts that come with the package.
+  const system =
+    process.env.FONTCONFIG_FILE ??
+    (existsSync("/etc/fonts/fonts.conf") ? "/etc/fonts/fonts.conf" : undefined);
+  let fonts: string | undefined;
+  if (!system && !process.env.FONTCONFIG_PATH && choice.source === "bundled")
+    fonts = join(dirname(choice.path), "fonts", "fonts.conf");
+  if (options.testFont || !systemHasCjkFont()) fonts = testFontConfig(fonts ?? system);
+  if (fonts) launch.env = { ...process.env, FONTCONFIG_FILE: fonts };
+  return chromium.launch(launch);
 }
 
 /** A phone-sized page (375 × 812 CSS pixels). */
