@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { addTestFont, artifactsDir } from "./lib/browser";
+import { artifactsDir } from "./lib/browser";
 import { keepScreenshotOnFailure } from "./lib/dev_stack";
 import { simulatorSuite } from "./lib/simulator_suite";
 
@@ -97,7 +97,6 @@ async function runConformance(page: Page): Promise<Result> {
 
 async function open(fault: Fault, only?: string): Promise<Page> {
   const context = await suite.browser.newContext({ viewport: { width: 1280, height: 2100 } });
-  await addTestFont(context);
   await context.addInitScript(installFault, fault);
   const page = await context.newPage();
   const query = new URLSearchParams({ module: "conformance", h: "2000", ...(only ? { only } : {}) });
