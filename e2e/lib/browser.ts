@@ -104,7 +104,7 @@ export function systemHasCjkFont(): boolean {
   return systemCjk;
 }
 
-/** WOFF 1.0 to the TrueType/OpenType file it wraps (zlib-compressed tables, RFC-free and short). */
+/** A WOFF 1.0 font back to the TrueType or OpenType file it wraps (its tables, zlib-compressed or stored). */
 export function woffToSfnt(woff: Buffer): Buffer {
   if (woff.toString("latin1", 0, 4) !== "wOFF") throw new Error("not a WOFF font");
   const numTables = woff.readUInt16BE(12);
