@@ -1,5 +1,6 @@
 // An official topic: its header, the notes published under it and the floating "立即参与".
 import { PageAppBar } from "../../public_widget/common/page_app_bar";
+import "../../public_widget/common/common.css";
 import { usePageState } from "../base/page_state";
 import { ActivityGridList } from "./component/activity_grid";
 import { showJoinSheet } from "./component/join_sheet";

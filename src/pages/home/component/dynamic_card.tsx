@@ -11,6 +11,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { firstPicture } from "../../../utils/pictures";
 import { usePageState } from "../../base/page_state";
 import { type DynamicCardProps, DynamicCardState } from "./dynamic_card_state";
+import "../../../public_widget/common/common.css";
 import "./home.css";
 
 export type { DynamicCardProps };

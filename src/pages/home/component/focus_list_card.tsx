@@ -15,6 +15,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { usePageState } from "../../base/page_state";
 import { ExpandableText } from "./expandable_text";
 import { type FocusListCardProps, FocusListCardState } from "./focus_list_card_state";
+import "../../../public_widget/common/common.css";
 import "./home.css";
 
 export { FocusListCardState };

@@ -13,6 +13,7 @@ import {
   rankValue,
 } from "./leaderboard_card_state";
 import { RankingLine } from "./ranking_line";
+import "../../../public_widget/common/common.css";
 import "./home.css";
 
 export type { LeaderboardCardProps };

@@ -4,6 +4,7 @@ import type { RouteArgs } from "../../../navigation/navigator";
 import { usePageVisibility } from "../../../navigation/page_visibility";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { PageAppBar } from "../../../public_widget/common/page_app_bar";
+import "../../../public_widget/common/common.css";
 import { RefreshFrame } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import comShareBlack from "../../../../images/home/com_share_black.png";
 import dynamicEdit from "../../../../images/home/dynamic_edit.png";
 import { PageAppBar } from "../../../public_widget/common/page_app_bar";
+import "../../../public_widget/common/common.css";
 import "../../home/component/home.css";
 
 export function CommentPageBar({ title, onShare }: { title: string; onShare?: () => void }) {
