@@ -34,6 +34,12 @@ export class SettingViewState extends PageState<PageProps> {
   /** The host's cache size text; empty until the host answers. */
   cacheSize = "";
 
+  constructor(props: PageProps) {
+    super(props);
+    // The account's page: it closes when its user signs out, whichever way the host tells it.
+    this.accountRule = "closeWhenSignedOut";
+  }
+
   override initState(): void {
     this.removeLogoutListener = CallNative.on("logout", () => this.onLogout());
     // Listen before asking, so that an answer given at once is not lost.
@@ -67,11 +73,12 @@ export class SettingViewState extends PageState<PageProps> {
 
   /** "退出账号", once confirmed: the host signs out and answers with "logout". */
   logout(): void {
-    CallNative.logout();
+    if (new NativeInfo().isLogin) CallNative.logout();
   }
 
+  /** "注销账号": only for a signed-in user. */
   logOff(): void {
-    CallNative.logOff();
+    if (new NativeInfo().isLogin) CallNative.logOff();
   }
 }
 
@@ -79,17 +86,20 @@ export type PrivacyKey = "isHideFans" | "isHideTrends";
 
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
+  /** The switches wait for the user's record (skeleton, failed face with "重试"). */
+  readonly record = this.loadState(async () => {
+    const info = await userUserDetail();
+    if (this.mounted) this.userInfo = info;
+    return info;
+  });
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
-    userUserDetail().then(
-      (info) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.userInfo = info;
-        });
-      },
-      (e) => debugLog(`SettingPrivate: userDetail failed: ${String(e)}`),
-    );
+    void this.record.load();
   }
 
   isOn(key: PrivacyKey): boolean {
@@ -101,6 +111,8 @@ export class SettingPrivateViewState extends PageState<PageProps> {
    * the loaded values; an accepted one is kept in `userInfo`, so that a later redraw keeps it.
    */
   async toggle(key: PrivacyKey, isOpen: boolean): Promise<void> {
+    if (!this.record.has) return;
+    const generation = this.accountGeneration;
     const value = isOpen ? 1 : 0;
     let accepted = false;
     try {
@@ -111,7 +123,7 @@ export class SettingPrivateViewState extends PageState<PageProps> {
     } catch (e) {
       debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
     }
-    if (!this.mounted) return;
+    if (!this.isSameAccount(generation)) return;
     this.setState(() => {
       if (accepted) this.userInfo[key] = value;
     });
@@ -127,6 +139,11 @@ type BlackListPage = Page<UserInfoEntity> & { model: UserBlackListEntity };
 export class BlackListViewState extends PagedListState<PageProps, UserInfoEntity, BlackListPage> {
   /** The last page answer; its "count" is the total. */
   model: BlackListPage["model"] | null = null;
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   protected async fetchPage(pageNum: number, pageSize: number): Promise<BlackListPage> {
     const model = await userBlacklistList({ pageNum, pageSize });
