@@ -14,6 +14,7 @@ import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_ba
 import { NetImage } from "../../../public_widget/common/net_image";
 import { screenHeight, screenWidth } from "../../../public_widget/screen";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid, SkeletonHeader } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
@@ -38,17 +39,23 @@ export function BrandHomePage({ args }: { args?: RouteArgs }) {
   });
   return (
     <div className="nv-brand-home" data-testid="brand-home">
-      <BrandHomePageRefresh targetUserId={state.brandUserId} brandDetail={state.brandDetail} />
+      <BrandHomePageRefresh
+        targetUserId={state.brandUserId}
+        brandDetail={state.brandDetail}
+        header={state.header}
+      />
       <div className="nv-brand-home-bar">
         <NavBackButton style={AppBarStyle.dark} />
-        <button
-          type="button"
-          className="nv-touch nv-icon-button"
-          aria-label="更多"
-          onClick={() => state.openMore()}
-        >
-          <img src={more} width={24} height={24} alt="" />
-        </button>
+        {state.header.has ? (
+          <button
+            type="button"
+            className="nv-touch nv-icon-button"
+            aria-label="更多"
+            onClick={() => state.openMore()}
+          >
+            <img src={more} width={24} height={24} alt="" />
+          </button>
+        ) : null}
       </div>
     </div>
   );
@@ -64,6 +71,26 @@ export function BrandHomePageRefresh(props: BrandHomePageRefreshProps) {
 }
 
 function getChild(state: BrandHomePageRefreshState): ReactNode {
+  const header = state.headerStatus;
+  if (header.kind === "loading" || header.kind === "failed") {
+    // Under the dark bar: the header's skeleton, or the failed face (also pulled down).
+    return (
+      <div style={{ paddingTop: 88, background: "#F7F8FC", minHeight: "100%" }}>
+        {renderLoad(
+          { loadStatus: header, retry: () => state.retry() },
+          {
+            loading: (
+              <>
+                <SkeletonHeader />
+                <SkeletonGrid cards={4} />
+              </>
+            ),
+            loaded: () => null,
+          },
+        )}
+      </div>
+    );
+  }
   const black = state.brandDetail.isBlacklist;
   const top = (
     <>
