@@ -1,7 +1,9 @@
 // The table of route names: every page of the module, its kind and the arguments it reads.
-// Pages load lazily, one chunk per page.
+// Pages load lazily, one chunk per page; the home page "/" is part of the entry, so the first page
+// renders without waiting for a chunk (and without a Suspense fallback and its reveal delay).
 import { type ComponentType, createElement, lazy, type ReactElement } from "react";
 import type { RouteArgs } from "../navigation/navigator";
+import { MyHomePage } from "../pages/home/view/my_home_page";
 import { Arg, type ArgSchema, type ArgsReading, readArgs } from "./route_args";
 
 export type PageProps = { args?: RouteArgs };
@@ -22,6 +24,8 @@ export const BARRIER_BLACK_38 = 0x61000000;
 export const BARRIER_TRANSPARENT = 0x00000000;
 
 type Loader = () => Promise<ComponentType<PageProps>>;
+/** A page in the entry, built without loading. */
+type InEntry = { component: ComponentType<PageProps> };
 type Kind = { opaque: true } | { opaque: false; barrierColor: number };
 
 const page: Kind = { opaque: true };
@@ -110,8 +114,8 @@ const pick =
     m[key] as ComponentType<PageProps>;
 
 /** Route name, kind and page loader, in table order. */
-const table: [RouteName, Kind, Loader][] = [
-  ["/", page, () => import("../pages/home/view/my_home_page").then(pick("MyHomePage"))],
+const table: [RouteName, Kind, Loader | InEntry][] = [
+  ["/", page, { component: MyHomePage }],
   ["new_tide", page, () => import("../pages/new_tide/new_tide").then(pick("NewTide"))],
   ["mine", page, () => import("../pages/mine/mine_page").then(pick("MinePage"))],
   ["mine_other", page, () => import("../pages/mine/mine_other_page").then(pick("MineOtherPage"))],
@@ -238,8 +242,9 @@ const table: [RouteName, Kind, Loader][] = [
   ["black_list", page, () => import("../pages/mine/setting/black_list").then(pick("BlackList"))],
 ];
 
-function entry(kind: Kind, load: Loader): Pages {
-  const Component = lazy(() => load().then((c) => ({ default: c })));
+function entry(kind: Kind, load: Loader | InEntry): Pages {
+  const Component =
+    typeof load === "function" ? lazy(() => load().then((c) => ({ default: c }))) : load.component;
   return {
     builder: (args?: RouteArgs) => createElement(Component, args ? { args } : {}),
     opaque: kind.opaque,
@@ -250,7 +255,7 @@ function entry(kind: Kind, load: Loader): Pages {
 /** Loads every page chunk in the background, so later pushes need no fetch (idle time only). */
 export function prefetchPages(): void {
   const run = () => {
-    for (const [, , load] of table) void load().catch(() => undefined);
+    for (const [, , load] of table) if (typeof load === "function") void load().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
