@@ -20,8 +20,8 @@ vi.mock("./utils/spUtil", () => ({
     hasNoStoredTicket: () => !ticketKept,
   },
 }));
-// The route table (it holds the home page) and the home page's first request, sent during start-up.
-vi.mock("./routes/route_pages", () => ({ prefetchPages: () => order.push("prefetch pages") }));
+// The home page (part of the entry) and its first request, sent during start-up.
+vi.mock("./pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 vi.mock("./pages/home/view/first_page", () => ({
   prefetchFirstRecommendPage: () => order.push("home first request"),
 }));

@@ -11,13 +11,17 @@ import { setResponseMessageSink } from "./http_util/response_messages";
 import { parseRouteHash } from "./navigation/hash_route";
 import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
 import { prefetchFirstRecommendPage } from "./pages/home/view/first_page";
+import { MyHomePage } from "./pages/home/view/my_home_page";
 import { showTextToast } from "./public_widget/toast/text_toast";
-import { prefetchPages } from "./routes/route_pages";
+import { prefetchPages, registerEntryPage } from "./routes/route_pages";
 import { bridge } from "./tools/native/bridge";
 import { openInbound } from "./tools/native/transports";
 import { afterFirstContent } from "./utils/first_content";
 import { debugLog } from "./utils/log";
 import { SpUtil } from "./utils/spUtil";
+
+// The home page is part of the entry: route "/" draws it without loading a chunk.
+registerEntryPage("/", MyHomePage);
 
 export async function main(): Promise<void> {
   CustomAppBinding.ensureInitialized();

@@ -1,9 +1,8 @@
 // The table of route names: every page of the module, its kind and the arguments it reads.
-// Pages load lazily, one chunk per page; the home page "/" is part of the entry, so the first page
-// renders without waiting for a chunk (and without a Suspense fallback and its reveal delay).
+// Pages load lazily, one chunk per page; a page the entry holds (the home page) is registered by
+// start-up and drawn without waiting for a chunk (and without a Suspense fallback and its reveal).
 import { type ComponentType, createElement, lazy, type ReactElement } from "react";
 import type { RouteArgs } from "../navigation/navigator";
-import { MyHomePage } from "../pages/home/view/my_home_page";
 import { Arg, type ArgSchema, type ArgsReading, readArgs } from "./route_args";
 
 export type PageProps = { args?: RouteArgs };
@@ -24,8 +23,6 @@ export const BARRIER_BLACK_38 = 0x61000000;
 export const BARRIER_TRANSPARENT = 0x00000000;
 
 type Loader = () => Promise<ComponentType<PageProps>>;
-/** A page in the entry, built without loading. */
-type InEntry = { component: ComponentType<PageProps> };
 type Kind = { opaque: true } | { opaque: false; barrierColor: number };
 
 const page: Kind = { opaque: true };
@@ -114,8 +111,8 @@ const pick =
     m[key] as ComponentType<PageProps>;
 
 /** Route name, kind and page loader, in table order. */
-const table: [RouteName, Kind, Loader | InEntry][] = [
-  ["/", page, { component: MyHomePage }],
+const table: [RouteName, Kind, Loader][] = [
+  ["/", page, () => import("../pages/home/view/my_home_page").then(pick("MyHomePage"))],
   ["new_tide", page, () => import("../pages/new_tide/new_tide").then(pick("NewTide"))],
   ["mine", page, () => import("../pages/mine/mine_page").then(pick("MinePage"))],
   ["mine_other", page, () => import("../pages/mine/mine_other_page").then(pick("MineOtherPage"))],
@@ -242,11 +239,17 @@ const table: [RouteName, Kind, Loader | InEntry][] = [
   ["black_list", page, () => import("../pages/mine/setting/black_list").then(pick("BlackList"))],
 ];
 
-function entry(kind: Kind, load: Loader | InEntry): Pages {
-  const Component =
-    typeof load === "function" ? lazy(() => load().then((c) => ({ default: c }))) : load.component;
+const inEntry = new Map<string, ComponentType<PageProps>>();
+
+/** Registers a page that the entry holds: its route draws it at once, without a lazy load. */
+export function registerEntryPage(name: RouteName, component: ComponentType<PageProps>): void {
+  inEntry.set(name, component);
+}
+
+function entry(name: RouteName, kind: Kind, load: Loader): Pages {
+  const Lazy = lazy(() => load().then((c) => ({ default: c })));
   return {
-    builder: (args?: RouteArgs) => createElement(Component, args ? { args } : {}),
+    builder: (args?: RouteArgs) => createElement(inEntry.get(name) ?? Lazy, args ? { args } : {}),
     opaque: kind.opaque,
     barrierColor: kind.opaque ? null : kind.barrierColor,
   };
@@ -255,7 +258,7 @@ function entry(kind: Kind, load: Loader | InEntry): Pages {
 /** Loads every page chunk in the background, so later pushes need no fetch (idle time only). */
 export function prefetchPages(): void {
   const run = () => {
-    for (const [, , load] of table) if (typeof load === "function") void load().catch(() => undefined);
+    for (const [name, , load] of table) if (!inEntry.has(name)) void load().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
@@ -265,5 +268,5 @@ export function prefetchPages(): void {
 
 /** Every route of the module, in table order; fixed for the life of the process. */
 export const routes: ReadonlyMap<string, Pages> = new Map(
-  table.map(([name, kind, load]) => [name, entry(kind, load)]),
+  table.map(([name, kind, load]) => [name, entry(name, kind, load)]),
 );
