@@ -54,5 +54,6 @@ export function refuseBlocked(ctx: Ctx, owner: number, action: string): void {
   if (blocks(ctx, owner, ctx.viewer)) throw new ApiError(400, `对方已将你拉黑，无法${action}`);
 }
 
-export const notBlockedByViewer =
-  "n.userId NOT IN (SELECT blackUserId FROM blacklist WHERE userId = @viewer)";
+/** A note list's filter: no notes of users the viewer blocked or who blocked the viewer. */
+export const notBlockedEitherWay = `n.userId NOT IN (SELECT blackUserId FROM blacklist WHERE userId = @viewer)
+  AND n.userId NOT IN (SELECT userId FROM blacklist WHERE blackUserId = @viewer)`;

@@ -17,7 +17,7 @@ import {
 import {
   type Endpoint,
   needUser,
-  notBlockedByViewer,
+  notBlockedEitherWay,
   noteOrder,
   notFound,
   pageQuery,
@@ -45,7 +45,7 @@ function notesUnder(
   const { rows, total } = pageQuery(
     ctx,
     "n.*",
-    `FROM notes n WHERE n.auditStatus = 1 AND n.${column} = @id AND ${notBlockedByViewer}`,
+    `FROM notes n WHERE n.auditStatus = 1 AND n.${column} = @id AND ${notBlockedEitherWay}`,
     o.sql,
     { id, viewer: ctx.viewer },
     pageNum,
@@ -209,7 +209,7 @@ export const noteEndpoints: Record<string, Endpoint> = {
       const { rows, total } = pageQuery(
         ctx,
         "n.*",
-        `FROM notes n WHERE n.auditStatus = 1 AND ${notBlockedByViewer}`,
+        `FROM notes n WHERE n.auditStatus = 1 AND ${notBlockedEitherWay}`,
         o.sql,
         { viewer: ctx.viewer },
         pageNum,
@@ -256,7 +256,7 @@ export const noteEndpoints: Record<string, Endpoint> = {
               ctx,
               "n.*",
               `FROM notes n JOIN ${type === 2 ? "note_likes" : "note_collections"} x ON x.notesId = n.id
-               WHERE x.userId = @target AND n.auditStatus = 1 AND ${notBlockedByViewer}`,
+               WHERE x.userId = @target AND n.auditStatus = 1 AND ${notBlockedEitherWay}`,
               "x.seq DESC",
               args,
               pageNum,
