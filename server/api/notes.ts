@@ -16,6 +16,7 @@ import {
 } from "../records";
 import {
   type Endpoint,
+  isMediaAddress,
   needUser,
   notBlockedEitherWay,
   noteOrder,
@@ -82,8 +83,6 @@ function toggle(ctx: Ctx, table: "note_likes" | "note_collections", notesId: num
   return true;
 }
 
-const isUrl = (s: string) => /^(https?:\/\/[^\s,]+|\/media\/[^\s,]+)$/.test(s);
-
 function saveNote(ctx: Ctx, p: Params): Row {
   const v = needUser(ctx);
   const raw = p.body.notesId;
@@ -104,9 +103,9 @@ function saveNote(ctx: Ctx, p: Params): Row {
   const subjectId = p.has("subjectId") && p.body.subjectId !== "" ? p.intText("subjectId") : null;
   const activityId = p.has("activityId") && p.body.activityId !== "" ? p.intText("activityId") : null;
   const picList = pics ? pics.split(",") : [];
-  if (picList.length > 9 || !picList.every(isUrl)) throw badParam("pics");
-  if (videoLogo && !isUrl(videoLogo)) throw badParam("videoLogo");
-  if (videoUrl && !isUrl(videoUrl)) throw badParam("videoUrl");
+  if (picList.length > 9 || !picList.every(isMediaAddress)) throw badParam("pics");
+  if (videoLogo && !isMediaAddress(videoLogo)) throw badParam("videoLogo");
+  if (videoUrl && !isMediaAddress(videoUrl)) throw badParam("videoUrl");
   if (subjectId !== null && !ctx.db.prepare("SELECT 1 FROM topics WHERE id = ?").get(subjectId))
     throw notFound("话题");
   if (activityId !== null) {
