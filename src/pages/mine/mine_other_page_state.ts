@@ -28,8 +28,15 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   tabs: Tab[] = ALL_TABS;
   tabController = new TabController(3);
   userInfo: UserInfoEntity = new UserInfoEntity();
-  /** True once the user record arrived. */
-  loaded = false;
+  /** True while the user record of the signed-in viewer is here. */
+  get loaded(): boolean {
+    return this.record.has;
+  }
+  /**
+   * The user's record as a load: the header is a skeleton until it arrives, the failed face with
+   * "重试" when it fails; the follow and block states in it are the signed-in viewer's.
+   */
+  readonly record = this.loadState(() => this.fetchUser());
   /** The header has scrolled away. */
   showTitleAvatar = false;
   removeListener: (() => void) | undefined;
@@ -41,6 +48,8 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
     const { values } = readRouteArgs("mine_other", props.args);
     this.othersUseId = values.othersUseId;
     this.showTypePage = values.showTypePage;
+    // "已关注" and the block state belong to the viewer: another user reloads the record.
+    this.accountRule = "reload";
   }
 
   override initState(): void {
@@ -62,14 +71,14 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   }
 
   async getUserInfo(): Promise<void> {
-    let info: UserInfoEntity;
-    try {
-      info = await userUserDetail({ othersUseId: this.othersUseId });
-    } catch (e) {
-      debugLog(`MineOtherPageState: profile failed: ${String(e)}`);
-      return;
-    }
-    if (!this.mounted) return;
+    await this.record.load();
+    if (this.record.failed) debugLog("MineOtherPageState: profile failed");
+  }
+
+  private async fetchUser(): Promise<UserInfoEntity> {
+    const generation = this.accountGeneration;
+    const info = await userUserDetail({ othersUseId: this.othersUseId });
+    if (!this.isSameAccount(generation)) return info;
     const tabs = info.isHideTrends === 1 ? ALL_TABS.slice(1) : ALL_TABS;
     const tabController = new TabController(tabs.length);
     if (this.showTypePage > 0 && this.showTypePage < tabs.length) tabController.index = this.showTypePage;
@@ -77,8 +86,8 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
       this.userInfo = info;
       this.tabs = tabs;
       this.tabController = tabController;
-      this.loaded = true;
     });
+    return info;
   }
 
   setShowTitleAvatar(show: boolean): void {
@@ -101,11 +110,13 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   }
 
   async focusUser(): Promise<void> {
+    const generation = this.accountGeneration;
     const answer = await focusFocusUser({ focusUserId: this.othersUseId }).catch((e) => {
       debugLog(`MineOtherPageState: follow failed: ${String(e)}`);
       return null;
     });
-    if (answer?.code !== 200 || !this.mounted) return;
+    // An answer for the previous viewer does not turn the new viewer's button.
+    if (answer?.code !== 200 || !this.isSameAccount(generation)) return;
     this.setState(() => {
       const user = this.user;
       user.isBeFocus = !user.isBeFocus;

@@ -114,7 +114,10 @@ describe("BrandActivityPage", () => {
   it("loads the activity beside the notes: the title waits for it, a failed notes list leaves it running", async () => {
     let release!: () => void;
     server.answer("/api/notes/list", { status: 500, body: "down" });
-    server.answer("/api/activity/detail", { body: ok(activity()), after: new Promise<void>((r) => (release = r)) });
+    server.answer("/api/activity/detail", {
+      body: ok(activity()),
+      after: new Promise<void>((r) => (release = r)),
+    });
     const s = started(new BrandActivityPageState({ args: { activityId: 3 } }));
     s.onVisibility("show");
     await until(() => s.loadStatus.kind === "failed");

@@ -53,9 +53,9 @@ export abstract class ArticleDetailState extends PageState<Props> {
     this.accountRule = "reload";
   }
 
-  /** Another user: the note (its follow state) and the comments load again. */
+  /** Another user: the note (its follow state) loads again; the comments follow the account themselves. */
   protected override onAccountChange(): void {
-    this.onRefresh();
+    this.getInfo();
   }
 
   /**

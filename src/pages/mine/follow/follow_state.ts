@@ -6,6 +6,7 @@ import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
+import type { AccountRule } from "../../base/page_state";
 import { PagedListState } from "../../base/paged_list_state";
 
 export type FollowListProps = {
@@ -17,6 +18,8 @@ type FollowPage = { ls: FocusListLs[]; totalElements: number; entity: FocusListE
 
 /** A paged list of follow relations; the follows list and the fans list differ in their endpoint. */
 export abstract class FollowListState extends PagedListState<FollowListProps, FocusListLs, FollowPage> {
+  /** The follow buttons are the signed-in viewer's: another user reloads the list. */
+  override accountRule: AccountRule | null = "reload";
   /** The last page answer. */
   model: FocusListEntity | null = null;
 
