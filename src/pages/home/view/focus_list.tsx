@@ -5,6 +5,7 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { CallNative } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
@@ -70,7 +71,10 @@ export class FocusListState extends PagedListState<Props, HomeFocusLs, FocusPage
   }
 
   getChild() {
-    if (!this.focusEntity) return <NoDataPage text="还没有关注的人哦~" />;
+    if (!this.focusEntity) {
+      const empty = <NoDataPage text="还没有关注的人哦~" />;
+      return renderLoad(this, { loading: <SkeletonGrid />, empty, loaded: () => empty });
+    }
     const items = this.data;
     return (
       <VirtualList

@@ -6,6 +6,7 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
@@ -63,7 +64,13 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   }
 
   getChild() {
-    if (!this.recommendEntity) return <NoDataPage />;
+    if (!this.recommendEntity) {
+      return renderLoad(this, {
+        loading: <SkeletonGrid />,
+        empty: <NoDataPage />,
+        loaded: () => <NoDataPage />,
+      });
+    }
     const items = this.data;
     return (
       <VirtualList
