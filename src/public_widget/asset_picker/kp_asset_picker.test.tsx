@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import type { MediaAsset, MediaLibrary, MediaPermission, PickOptions } from "../../tools/media";
 import { MyToast } from "../toast/my_toast";
