@@ -424,12 +424,12 @@ export const CASES: Case[] = [
   },
   {
     id: "containers.closed",
-    title: "容器：宿主用自己的返回按钮关闭容器时发 closed，再 show 下面的容器",
+    title: "容器：宿主自己关闭容器时发 closed，再 show 下面的容器",
     async run(ctx) {
       const base = entry(ctx);
       const id = await pushContainer(ctx);
       const mark = ctx.probe.mark();
-      ctx.step("close-container", "请用宿主的返回按钮（或返回手势）关闭最上面的页面");
+      ctx.step("close-container", "请用宿主自己的方式关闭最上面的页面（返回手势、再点一次当前标签等）");
       const closed = await containerCall(ctx, "closed", id, mark, OPERATOR);
       await containerCall(ctx, "show", base, closed.index);
       return `closed ${id} → show ${base}`;
