@@ -27,6 +27,7 @@ type Fault =
   | "string-is-top"
   | "null-token"
   | "no-thumbnail"
+  | "bad-register-after-reload"
   | "null-maps"
   | "any-frame"
   | "foreign-replies";
@@ -94,6 +95,14 @@ function installFault(fault: Fault): void {
             method === "open" && args?.args?.isTop === 1
               ? { ...args, args: { ...args.args, isTop: "1" } }
               : args,
+          );
+      } else if (fault === "bad-register-after-reload") {
+        let registers = 0;
+        link.call = (channel: string, method: string, args?: any) =>
+          call(
+            channel,
+            method,
+            method === "RegisteredEvnInfo" && ++registers > 1 ? { ...args, "nv-version": 3 } : args,
           );
       } else if (fault === "null-token") {
         // Signed out as many native serializers write it: null instead of "" (allowed).
@@ -241,6 +250,11 @@ describe("the conformance page", () => {
       fault: "no-thumbnail",
       only: "startup,login,uploads.video",
       fails: { "uploads.video": /"thumbnail" 应为上传后的封面地址/ },
+    },
+    {
+      fault: "bad-register-after-reload",
+      only: "startup,reload",
+      fails: { reload: /RegisteredEvnInfo（h\d+）："nv-version" 应为 string/ },
     },
     {
       fault: "null-maps",

@@ -892,8 +892,9 @@ export const RELOAD_CASES: Case[] = [
     id: "reload",
     title: "重新载入：宿主再次调用 RegisteredEvnInfo（类型正确），然后 open 入口",
     async run(ctx) {
-      const { args } = await waitRegister(ctx, 0, T);
+      // The entry first, so that the cases after this one have it even when the types are wrong.
       const opened = await openEntry(ctx, 0);
+      const { args } = await waitRegister(ctx, 0, T);
       return `RegisteredEvnInfo（${loginValue(args["nv-ticket"]) ? "已登录" : "未登录"}）→ open ${opened}`;
     },
   },
