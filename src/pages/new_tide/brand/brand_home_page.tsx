@@ -25,6 +25,7 @@ import {
   recruitingTag,
 } from "./brand_home_state";
 import "./brand.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export const midTitleS: CSSProperties = { fontSize: 16, fontWeight: 500, color: "#151515" };
 export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "#4BDC96" };
@@ -162,7 +163,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
           <NetImage src={d.logo} width={76} height={76} radius="50%" portrait />
           <div className="nv-brand-identity-text">
             <div style={{ color: "#FFFFFF", fontSize: 18 }} data-testid="brand-name">
-              {d.nickName}
+              <UserName name={d.nickName} />
             </div>
             <div className="nv-brand-row">
               <img src={brandLabel} width={8} height={8} alt="" />
