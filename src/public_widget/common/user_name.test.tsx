@@ -1,6 +1,6 @@
-import { render } from "@testing-library/react";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { render } from "@testing-library/react";
 import { UserName } from "./user_name";
 
 const SRC = join(import.meta.dirname, "../..");
