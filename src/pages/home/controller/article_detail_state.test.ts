@@ -10,12 +10,14 @@ import { AppBarStyle } from "../../../public_widget/common/nav_back_button";
 import {
   commentPage,
   type NavCall,
+  nextTurn,
   recordNavigator,
   settle,
   until,
 } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
+import { captureDebugLog } from "../../../utils/log";
 import { BottomBarState } from "../component/bottom_bar";
 import { CompanyArticleDetailState, editLine, UserArticleDetailState } from "./article_detail_state";
 
@@ -147,6 +149,31 @@ describe("article pages", () => {
     expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(new Set(ids()).size).toBe(ids().length);
     s.end();
+  });
+
+  it("keeps the newer note when two note answers arrive in reverse order", async () => {
+    const s = await opened(new UserArticleDetailState({ args: { notesId: 31 } }));
+    const older = gate();
+    const log = captureDebugLog();
+    try {
+      server.answer("/api/notes/detail", {
+        body: ok(noteJson({ title: "旧", commentCount: 5 })),
+        after: older.promise,
+      });
+      s.getInfo();
+      await until(() => server.to("/api/notes/detail").length === 3);
+      server.answer("/api/notes/detail", { body: ok(noteJson({ title: "新", commentCount: 6 })) });
+      s.getInfo();
+      await until(() => s.notesInfo.title === "新");
+      older.open();
+      // The older answer has been read (and logged) and its handlers have run.
+      await until(() => log.lines.some((l) => l.includes("旧")));
+      await nextTurn();
+      expect([s.notesInfo.title, s.notesInfo.commentCount]).toEqual(["新", 6]);
+    } finally {
+      log.stop();
+      s.end();
+    }
   });
 
   it("reloads the note on RefresnEva, so the bottom counters can take the server's comment count", async () => {
