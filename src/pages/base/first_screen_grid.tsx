@@ -39,7 +39,8 @@ export function FirstScreenGrid({ firstScreen, ...props }: FirstScreenGridProps)
           const initial = [...(plain.current?.querySelectorAll<HTMLElement>("[data-index]") ?? [])].map(
             (el) => {
               const index = Number(el.dataset.index);
-              const size = el.getBoundingClientRect().height;
+              // Rounded as the list rounds what it measures.
+              const size = Math.round(el.getBoundingClientRect().height);
               return {
                 index,
                 key: keyOf.current?.(index) ?? index,

@@ -7,7 +7,7 @@ import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { FirstScreenGrid } from "../../base/first_screen_grid";
-import { usePageState } from "../../base/page_state";
+import { useObservable, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { DynamicCard } from "../component/dynamic_card";
 import { takeFirstRecommendPage } from "./first_page";
@@ -88,10 +88,13 @@ const noProps: Props = {};
 
 export function RecommendList() {
   const state = usePageState((p: Props) => new RecommendListState(p), noProps);
-  const shown = state.data.length > 0;
+  useObservable(state.refreshController);
+  // The first page's end: cards, or the empty or failed face.
+  const settled =
+    state.data.length > 0 || state.recommendEntity !== null || state.refreshController.header === "failed";
   useEffect(() => {
-    // The cards are committed; the frame that draws them comes next.
-    if (shown) requestAnimationFrame(() => reportFirstContent());
-  }, [shown]);
+    // Committed; the frame that draws it comes next.
+    if (settled) requestAnimationFrame(() => reportFirstContent());
+  }, [settled]);
   return <PullRefreshWidget state={state} />;
 }
