@@ -47,9 +47,10 @@ describe("routes", () => {
   });
 });
 
+const Home = () => null;
+
 describe("pages in the entry", () => {
   it("route / draws the page the entry registered, with no lazy load; other routes load lazily", () => {
-    const Home = () => null;
     registerEntryPage("/", Home);
     const lazyType = Symbol.for("react.lazy");
     expect(routes.get("/")!.builder().type).toBe(Home);

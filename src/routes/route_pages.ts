@@ -247,7 +247,6 @@ const table: [RouteName, Kind, Loader][] = [
   ["black_list", page, () => import("../pages/mine/setting/black_list").then(pick("BlackList"))],
 ];
 
-
 /** Registers a page that the entry holds: its route draws it at once, without a lazy load. */
 export function registerEntryPage(name: RouteName, component: ComponentType<PageProps>): void {
   inEntry.set(name, component);
