@@ -98,9 +98,11 @@ export function BrandHomePageRefresh(props: BrandHomePageRefreshProps) {
 function getChild(state: BrandHomePageRefreshState): ReactNode {
   const header = state.headerStatus;
   if (header.kind === "loading" || header.kind === "failed") {
-    // Under the dark bar: the header's skeleton, or the failed face (also pulled down).
+    // Under the bar (drawn dark, as over the header): the header's skeleton, or the failed face (also
+    // pulled down).
     return (
-      <div style={{ paddingTop: 88, background: "#F7F8FC", minHeight: "100%" }}>
+      <div style={{ background: "#F7F8FC", minHeight: "100%" }}>
+        <div style={{ height: 88, background: "#2F2E2E" }} />
         {renderLoad(
           { loadStatus: header, retry: () => state.retry() },
           {
