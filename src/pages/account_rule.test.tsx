@@ -10,6 +10,8 @@ import type { PageState } from "./base/page_state";
 import { stateContainer } from "./base/state_container";
 import { UserArticleDetailState } from "./home/controller/article_detail_state";
 import { UserVideoDetailState } from "./home/controller/video_detail_state";
+import { FocusListState } from "./home/view/focus_list";
+import { RecommendListState } from "./home/view/recommend_list";
 import { DraftBoxPageState } from "./mine/draftbox_state";
 import { EditUserInfoState } from "./mine/edit/edit_state";
 import { FansWidgetViewState, FollowWidgetViewState } from "./mine/follow/follow_state";
@@ -58,6 +60,9 @@ const args = {
 };
 
 const table: Row[] = [
+  { page: "home 推荐", create: () => new RecommendListState({}), signOut: "reload", switch: "reload" },
+  // Signed out, the 关注 feed forgets the notes and asks for nothing (its tab needs a login).
+  { page: "home 关注", create: () => new FocusListState({}), signOut: "stay", switch: "reload" },
   {
     page: "draft box",
     create: () => new DraftBoxPageState({}),
