@@ -12,6 +12,7 @@ import { UserArticleDetailState } from "./home/controller/article_detail_state";
 import { UserVideoDetailState } from "./home/controller/video_detail_state";
 import { FocusListState } from "./home/view/focus_list";
 import { RecommendListState } from "./home/view/recommend_list";
+import { SendLigatureViewState } from "./ligature/send_ligature_state";
 import { DraftBoxPageState } from "./mine/draftbox_state";
 import { EditUserInfoState } from "./mine/edit/edit_state";
 import { FansWidgetViewState, FollowWidgetViewState } from "./mine/follow/follow_state";
@@ -60,6 +61,22 @@ const args = {
 };
 
 const table: Row[] = [
+  {
+    page: "composer with a stored draft",
+    create: () => new SendLigatureViewState({}),
+    show: (s) => {
+      s.notesId = 5;
+    },
+    signOut: "close",
+    switch: "close",
+  },
+  // A new note is the person's at the keyboard: it stays, and is saved under whoever is signed in.
+  {
+    page: "composer with a new note",
+    create: () => new SendLigatureViewState({}),
+    signOut: "stay",
+    switch: "stay",
+  },
   { page: "home 推荐", create: () => new RecommendListState({}), signOut: "reload", switch: "reload" },
   // Signed out, the 关注 feed forgets the notes and asks for nothing (its tab needs a login).
   { page: "home 关注", create: () => new FocusListState({}), signOut: "stay", switch: "reload" },
