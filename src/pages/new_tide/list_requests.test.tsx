@@ -55,11 +55,18 @@ async function tenSeconds() {
 const category = TopicClassifyEntity.fromJson({ classifyId: "food", classifyName: "美食饮品" });
 
 beforeAll(() => {
-  // jsdom lays nothing out: every element is at 0, so the end of every list is in view.
+  // jsdom lays nothing out: every element is at 0, so the end of every list is in view of a frame
+  // that is given a height (a frame of no height is hidden and asks for nothing).
   Object.defineProperty(HTMLElement.prototype, "offsetParent", {
     configurable: true,
     get() {
       return this.parentNode;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get() {
+      return (this as HTMLElement).classList.contains("nv-refresh-frame") ? 800 : 0;
     },
   });
 });
