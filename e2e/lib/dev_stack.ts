@@ -84,10 +84,16 @@ export async function openSimulator(browser: Browser, stack: DevStack): Promise<
       // Polled in the page: resolves as soon as the message is logged.
       let found: SimMessage | undefined;
       await expect
-        .poll(async () => (found = (await messagesAfter(after)).find(match)) !== undefined, {
-          timeout: 20_000,
-          message: "bridge message did not arrive",
-        })
+        .poll(
+          async () => {
+            found = (await messagesAfter(after)).find(match);
+            return found !== undefined;
+          },
+          {
+            timeout: 20_000,
+            message: "bridge message did not arrive",
+          },
+        )
         .toBe(true);
       return found!;
     },
