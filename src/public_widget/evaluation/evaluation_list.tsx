@@ -252,8 +252,8 @@ export function EvaluationEntry({
  * when that page is covered or ends.
  */
 export function openEntryActions(item: CommentModelLs, page: PageHandle = detachedPage): void {
+  // On the kit's mask (a tap on it closes the sheet), with the sheet's rounded top edge.
   const sheet = ActionSheet.show({
-    styles: { mask: { background: "transparent" } },
     closeOnAction: true,
     cancelText: "取消",
     onClose: () => release(),

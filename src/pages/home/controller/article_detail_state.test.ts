@@ -252,14 +252,15 @@ describe("article pages", () => {
   it.each([
     { ls: [{ commodityId: 5, commodityName: "全麦面包", url: "https://x.test/c" }], sheet: true },
     { ls: [], sheet: false },
-  ])("the shop button: the sheet $sheet", async ({ ls, sheet }) => {
+  ])("the shop button opens the sheet (with a commodity: $sheet)", async ({ ls, sheet }) => {
     server.answer("/api/notes/commoditylist", { body: ok({ ls, totalElements: ls.length }) });
     const s = await opened(new CompanyArticleDetailState({ args: { notesId: 31 } }));
     s.getShopInfo();
-    await until(() => shoppingSheet.mock.calls.length + textToast.mock.calls.length > 0);
+    await until(() => shoppingSheet.mock.calls.length > 0);
     expect(server.to("/api/notes/commoditylist")[0].body).toEqual({ notesId: 31, pageNum: 1, pageSize: 1 });
-    if (sheet) expect(shoppingSheet.mock.calls[0][0].commodityName).toBe("全麦面包");
-    else expect(textToast).toHaveBeenCalledWith("暂无商品", "center");
+    if (sheet) expect(shoppingSheet.mock.calls[0][0]?.commodityName).toBe("全麦面包");
+    else expect(shoppingSheet.mock.calls[0][0]).toBeNull();
+    expect(textToast).not.toHaveBeenCalled();
     s.end();
   });
 

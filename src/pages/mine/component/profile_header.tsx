@@ -130,16 +130,7 @@ export function ProfileHeader({
               <img src={gender} width={16} height={16} alt={gender === genderMan ? "男" : "女"} />
             ) : null}
           </div>
-          <div
-            style={{
-              color: "#999999",
-              fontSize: 12,
-              marginTop: 4,
-              display: "flex",
-              flexWrap: "wrap",
-              gap: "0 8px",
-            }}
-          >
+          <div className="nv-id-row" style={{ marginTop: 4 }}>
             <span>Nuvelo号:{user.nvId}</span>
             {hideDetails ? null : <span>IP属地：{user.ipAddr}</span>}
           </div>
