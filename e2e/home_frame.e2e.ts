@@ -4,7 +4,7 @@
 // pull-down, pull-up through every page to "我是有底线的!".
 import type { CDPSession, Frame, Locator, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { isEvent, type SimPage } from "./lib/dev_stack";
+import { inModule, isEvent, type SimPage } from "./lib/dev_stack";
 import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
 const suite = simulatorSuite();
@@ -177,11 +177,19 @@ describe("home frame by touch", () => {
       }
       await end.waitFor();
       await phoneShot(sim, "home-frame-end");
-      expect(pages).toEqual([1, 2, 3]);
-      // Nothing more is asked for at the end.
+      // Every page of the seeded feed, once each (the seed's size is the server's to say).
+      const seen = [...pages];
+      const total = await inModule<number>(
+        f,
+        "/src/api/index.ts",
+        "return (await m.mainList({ pageNum: 1, pageSize: 20, orderType: 1 })).totalElements;",
+      );
+      const all = Array.from({ length: Math.ceil(total / 20) }, (_, i) => i + 1);
+      expect(seen).toEqual(all);
+      // Nothing more is asked for at the end (past the count asked for just now).
       await drag(cdp, { x: c.x, y: c.y + 250 }, { x: c.x, y: c.y - 250 }, 6);
       await f.waitForTimeout(300);
-      expect(pages).toEqual([1, 2, 3]);
+      expect(pages.slice(seen.length + 1)).toEqual([]);
     });
   });
 

@@ -154,9 +154,18 @@ describe("host tabs", () => {
       const home = onTop(frame, "/");
       await home.waitFor();
       const before = await scrolled(home);
-      // A tap where the card is on screen (a locator's click would scroll it into view first).
-      const card = await home.getByTestId("dynamic-card").nth(7).boundingBox();
-      if (!card) throw new Error("no card");
+      // A tap where a card is on screen (a locator's click would scroll it into view first): the first
+      // card whose picture lies between the tab header and the host's tab bar.
+      const phone = (await sim.page.getByTestId("phone").boundingBox())!;
+      let card: { x: number; y: number; width: number; height: number } | null = null;
+      for (const c of await home.getByTestId("dynamic-card").all()) {
+        const box = await c.boundingBox();
+        if (box && box.y > phone.y + 120 && box.y + 60 < phone.y + phone.height - 160) {
+          card = box;
+          break;
+        }
+      }
+      if (!card) throw new Error("no card on screen");
       await sim.page.mouse.click(card.x + card.width / 2, card.y + 60);
       await expect.poll(() => home.count()).toBe(0);
       await sim.page.locator(".sim-status .sim-native-back").click();
