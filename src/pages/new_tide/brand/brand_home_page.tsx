@@ -15,6 +15,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { screenHeight, screenWidth } from "../../../public_widget/screen";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
 import {
@@ -38,19 +39,33 @@ export function BrandHomePage({ args }: { args?: RouteArgs }) {
   });
   return (
     <div className="nv-brand-home" data-testid="brand-home">
-      <BrandHomePageRefresh targetUserId={state.brandUserId} brandDetail={state.brandDetail} />
+      <BrandHomePageRefresh
+        targetUserId={state.brandUserId}
+        brandDetail={state.brandDetail}
+        headLoaded={state.loaded}
+        reloadHead={() => state.getHeadData()}
+      />
       <div className="nv-brand-home-bar">
         <NavBackButton style={AppBarStyle.dark} />
-        <button
-          type="button"
-          className="nv-touch nv-icon-button"
-          aria-label="更多"
-          onClick={() => state.openMore()}
-        >
-          <img src={more} width={24} height={24} alt="" />
-        </button>
+        <MoreButton state={state} />
       </div>
     </div>
+  );
+}
+
+/** The host's share, report and block sheet: it needs the record's block state. */
+function MoreButton({ state }: { state: BrandHomePageState }) {
+  const busy = useActionBusy(actionKeys.block(state.brandUserId));
+  return (
+    <button
+      type="button"
+      className="nv-touch nv-icon-button"
+      aria-label="更多"
+      {...busyProps(busy, state.loaded)}
+      onClick={() => state.openMore()}
+    >
+      <img src={more} width={24} height={24} alt="" />
+    </button>
   );
 }
 
@@ -67,7 +82,7 @@ function getChild(state: BrandHomePageRefreshState): ReactNode {
   const black = state.brandDetail.isBlacklist;
   const top = (
     <>
-      {getHeader(state)}
+      <Header state={state} />
       {black !== 1 ? content(state) : null}
       {black !== 0 ? blackPage(black) : null}
     </>
@@ -104,12 +119,14 @@ function Heart({ on }: { on: boolean }) {
 /** The call button: a burst on each tap; only the page's `isHitCall` colours the heart. */
 function CallButton({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const busy = useActionBusy(actionKeys.cheer(state.targetUserId));
   return (
     <div className="nv-brand-call">
       <button
         type="button"
         className="nv-icon-button nv-brand-call-button"
         aria-label="打call"
+        {...busyProps(busy, state.headLoaded)}
         onClick={(e) => {
           const el = e.currentTarget;
           el.classList.remove("nv-brand-call-burst");
@@ -128,8 +145,10 @@ function CallButton({ state }: { state: BrandHomePageRefreshState }) {
   );
 }
 
-function getHeader(state: BrandHomePageRefreshState): ReactNode {
+function Header({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const following = useActionBusy(actionKeys.follow(state.targetUserId));
+  const blocking = useActionBusy(actionKeys.block(state.targetUserId));
   const black = d.isBlacklist;
   const background = d.backgroundWall ? (
     <div className="nv-brand-wall" style={{ background: "#000000" }}>
@@ -187,7 +206,12 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
           </div>
           <div className="nv-brand-row">
             {black === 1 ? (
-              <button type="button" className="nv-touch nv-brand-outline" onClick={() => state.tapUnblock()}>
+              <button
+                type="button"
+                className="nv-touch nv-brand-outline"
+                {...busyProps(blocking, state.headLoaded)}
+                onClick={() => state.tapUnblock()}
+              >
                 <span style={{ width: 50 }}>解除拉黑</span>
               </button>
             ) : (
@@ -196,7 +220,8 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
                 className="nv-touch nv-brand-outline"
                 data-testid="brand-follow"
                 aria-disabled={!state.followWorks}
-                onClick={() => state.tapFollow()}
+                {...busyProps(following, state.headLoaded)}
+                onClick={() => void state.tapFollow()}
               >
                 <span style={{ width: 45 }}>{d.userInfo.isBeFocus ? "已关注" : "关注"}</span>
               </button>
