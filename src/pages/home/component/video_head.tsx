@@ -1,6 +1,7 @@
 // The author of a video note over the video: avatar, name, follow button and, for brands, the label.
 import brandLabel from "../../../../images/home/brand_label.png";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { UserName } from "../../../public_widget/common/user_name";
 import { FollowButton } from "./follow_button";
 
 export type VideoHeadProps = {
@@ -50,7 +51,7 @@ export function VideoHead(props: VideoHeadProps) {
               whiteSpace: "nowrap",
             }}
           >
-            {props.nickName}
+            <UserName name={props.nickName} />
           </span>
           {props.isOwn ? null : (
             <span style={{ marginLeft: 6, marginTop: -7, marginBottom: -7 }}>
