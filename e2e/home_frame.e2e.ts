@@ -189,7 +189,7 @@ describe("home frame by touch", () => {
     await suite.withSimulator("home-frame-signed-in", async (sim) => {
       const f = sim.module();
       await home(f).getByTestId("dynamic-card").first().waitFor();
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await tab(f, "关注").click();
       await sim.waitForMessage(isEvent("nuvelo.login"), before);
       await sim.page.getByTestId("login-user-1").click();

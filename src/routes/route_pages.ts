@@ -32,7 +32,7 @@ const overlay = (barrierColor: number): Kind => ({ opaque: false, barrierColor }
 export const routeArgSchemas = {
   "/": {},
   new_tide: {},
-  mine: { isTop: Arg.anyRequired(), showTypePage: Arg.intOr(0) },
+  mine: { isTop: Arg.int(), showTypePage: Arg.intOr(0) },
   mine_other: { othersUseId: Arg.int(), showTypePage: Arg.intOr(0) },
   report_alert_content: {},
   eva_dialog: { paramsId: Arg.intOrAbsent(), paramsType: Arg.intOrAbsent(), type: Arg.intOrAbsent() },

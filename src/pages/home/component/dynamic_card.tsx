@@ -15,6 +15,7 @@ import { usePageState } from "../../base/page_state";
 import { type DynamicCardProps, DynamicCardState } from "./dynamic_card_state";
 import "../../../public_widget/common/common.css";
 import "./home.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export type { DynamicCardProps };
 export { DynamicCardState };
@@ -165,7 +166,7 @@ export function NoteCardFoot({
               whiteSpace: "nowrap",
             }}
           >
-            {user?.nickName}
+            <UserName name={user?.nickName} />
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 8 }} />
