@@ -170,6 +170,18 @@ describe("home frame by touch", () => {
       const pages = feedRequests(sim);
       const cdp = await touchScreen(sim);
 
+      // Signed out the strip does not even follow the finger.
+      const strip = home(f).locator(".nv-home-track");
+      const rest = await strip.evaluate((el) => getComputedStyle(el).transform);
+      const body = await centre(home(f).locator(".nv-home-body"));
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: body.x - 100, y: body.y }],
+      });
+      for (let x = body.x - 90; x <= body.x + 100; x += 15)
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: body.y }] });
+      expect(await strip.evaluate((el) => getComputedStyle(el).transform)).toBe(rest);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await swipe(cdp, f, "right");
       await f.waitForTimeout(400);
       expect(await selected(f, "推荐")).toBe("true");
