@@ -340,7 +340,11 @@ describe("text that fits", () => {
         const video = onTop(frame, "company_video_detail");
         await video.getByTestId("video-overlay").waitFor();
         // The note's text is drawn (a measuring copy would be hidden).
-        await video.locator(".nv-video-text").getByText("凌晨四点开始揉面", { exact: false }).first().waitFor();
+        await video
+          .locator(".nv-video-text")
+          .getByText("凌晨四点开始揉面", { exact: false })
+          .first()
+          .waitFor();
         await settled(frame);
         found.video = await overflowingText(video);
         // The overlay's toggle leaves the progress track's end free.
