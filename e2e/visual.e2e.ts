@@ -367,3 +367,40 @@ describe("text that fits", () => {
     });
   }
 });
+
+describe("pictures", () => {
+  it("a feed card drawn again keeps its cover's box while the picture loads again", async () => {
+    await withSimulator("visual-picture-box", async (sim) => {
+      await sim.page.getByTestId("tab-/").click();
+      const frame = sim.module();
+      const home = onTop(frame, "/");
+      const first = home.locator('[data-testid="dynamic-card"][data-notes-id="1"]');
+      await first.locator("img.adm-image-img").first().waitFor();
+      await expect
+        .poll(() =>
+          first
+            .locator("img")
+            .first()
+            .evaluate((i) => (i as HTMLImageElement).complete),
+        )
+        .toBe(true);
+      const loaded = (await first.boundingBox())?.height;
+      // Far down, so that the first cards leave the list; then the pictures come slowly (no cache).
+      for (let i = 0; i < 8; i++) await wheel(sim, 1200);
+      await expect.poll(() => first.count()).toBe(0);
+      await sim.page.route("**/media/img/**", async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      await home
+        .locator(".nv-refresh-frame")
+        .first()
+        .evaluate((el) => el.scrollTo(0, 0));
+      await first.waitFor();
+      // Still loading, already at its size.
+      const cover = first.locator("img.adm-image-img").first();
+      expect(await cover.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(0);
+      expect((await first.boundingBox())?.height).toBe(loaded);
+    });
+  });
+});
