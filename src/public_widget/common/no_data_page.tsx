@@ -1,7 +1,7 @@
 // Empty-state views: the full-area one of the lists and the small box of the brand home's sections.
 import { type ReactNode, useContext } from "react";
 import noData from "../../../images/public/no_data.png";
-import { ScrollElementContext } from "../../pages/base/virtual_list";
+import { ScrollElementContext } from "../../pages/base/scroll_element";
 import { screenHeight } from "../screen";
 
 /** The empty face of a list or a page; `action` (a "重试" button) goes under the text. */

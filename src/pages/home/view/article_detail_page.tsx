@@ -13,6 +13,7 @@ import { BrandButtons } from "../component/brand_buttons";
 import { FollowButton } from "../component/follow_button";
 import { type ArticleDetailState, editLine } from "../controller/article_detail_state";
 import "../../../public_widget/common/common.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 function AppBar({ state }: { state: ArticleDetailState }) {
   const note = state.notesInfo;
@@ -29,7 +30,7 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           whiteSpace: "nowrap",
         }}
       >
-        {user?.nickName ?? ""}
+        <UserName name={user?.nickName} />
       </span>
       {state.isCompany ? (
         <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
@@ -82,7 +83,12 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           )}
         </div>
         {state.showFollow ? (
-          <FollowButton isFocus={state.isFocus} height={20} onTap={() => state.tapFollow()} />
+          <FollowButton
+            isFocus={state.isFocus}
+            height={20}
+            userId={user?.userId ?? 0}
+            onTap={() => void state.tapFollow()}
+          />
         ) : null}
         <button
           type="button"
@@ -201,7 +207,7 @@ export function ArticleDetailPage({ state }: { state: ArticleDetailState }) {
         <BottomBar
           data={state.notesInfo}
           style={AppBarStyle.light}
-          notesId={state.notesInfo.notesId ?? 0}
+          notesId={state.notesId}
           showShop={state.isCompany}
           onShop={state.isCompany ? () => state.getShopInfo() : () => {}}
           onComment={() => state.openInput()}

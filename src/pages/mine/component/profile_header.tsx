@@ -6,6 +6,7 @@ import genderMan from "../../../../images/mine/gender-man.png";
 import type { UserInfoEntity } from "../../../model";
 import "../../../public_widget/common/common.css";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export const EMPTY_INTRO = "有趣的简介更吸引粉丝哦～";
 
@@ -92,7 +93,7 @@ export function ProfileHeader({
         textOverflow: "ellipsis",
       }}
     >
-      {user.nickName}
+      <UserName name={user.nickName} />
     </span>
   );
   return (

@@ -6,6 +6,7 @@ import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { pictureRatio, rememberPictureRatio } from "../../../utils/pictures";
 import { activityTarget, firstPic, openActivity, showsCommentCount } from "../new_tide_state";
 import "../new_tide.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
   const user = item.userInfo;
@@ -41,7 +42,9 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
       >
         <NetImage src={user.logo} width={32} height={32} radius="50%" portrait />
         <span className="nv-activity-author-text">
-          <span className="nv-activity-nick">{user.nickName}</span>
+          <span className="nv-activity-nick">
+            <UserName name={user.nickName} />
+          </span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
       </button>
