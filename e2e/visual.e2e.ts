@@ -172,8 +172,13 @@ describe("host tabs", () => {
       await home.waitFor();
       const before = await scrolled(home);
       // A tap where the card is on screen (a locator's click would scroll it into view first).
-      const card = await home.getByTestId("dynamic-card").nth(7).boundingBox();
-      if (!card) throw new Error("no card");
+      const screen = await sim.page.getByTestId("module-frame").boundingBox();
+      if (!screen) throw new Error("no module frame");
+      const boxes = await Promise.all(
+        (await home.getByTestId("dynamic-card").all()).map((c) => c.boundingBox()),
+      );
+      const card = boxes.find((b) => b && b.y > screen.y + 120 && b.y + 100 < screen.y + screen.height - 120);
+      if (!card) throw new Error("no card on screen");
       await sim.page.mouse.click(card.x + card.width / 2, card.y + 60);
       await expect.poll(() => home.count()).toBe(0);
       await sim.page.locator(".sim-status .sim-native-back").click();
