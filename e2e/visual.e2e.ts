@@ -409,3 +409,40 @@ describe("pictures", () => {
     });
   });
 });
+
+describe("brand header", () => {
+  it("keeps the default wall under the brand's own until that has loaded: no dark flash", async () => {
+    await withSimulator("visual-brand-wall", async (sim) => {
+      const wall = `${suite.stack.apiUrl}media/img/wide-topic3.png`;
+      await sim.page.route("**/api/user/brandDetail", async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        await route.fulfill({
+          response: answer,
+          json: { ...body, data: { ...body.data, backgroundWall: wall } },
+        });
+      });
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await sim.page.route(wall, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openRouteFromPanel(sim, "brand_home", { brandUserId: 101 });
+      const frame = sim.module();
+      const header = onTop(frame, "brand_home").getByTestId("brand-header");
+      const own = header.locator(".nv-brand-wall-own");
+      await own.waitFor({ state: "attached" });
+      // While the brand's wall loads, the default one shows and the black layer is not drawn.
+      expect(await own.evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+      await settled(frame);
+      await phoneShot(sim, "visual-brand-wall-loading");
+      release();
+      await expect.poll(() => own.evaluate((e) => e.classList.contains("nv-brand-wall-loaded"))).toBe(true);
+      await settled(frame);
+      await phoneShot(sim, "visual-brand-wall-loaded");
+    });
+  });
+});
