@@ -70,7 +70,12 @@ function HomeBody({ state, controller }: { state: MyHomePageState; controller: H
       </Swiper>
       {state.bubbleShown ? (
         <Suspense fallback={null}>
-          <UploadBubble controller={controller} />
+          <UploadBubble
+            controller={controller}
+            failed={state.uploadFailed}
+            onRetry={() => state.retry()}
+            onSaveDraft={() => state.saveAsDraft()}
+          />
         </Suspense>
       ) : null}
     </div>
