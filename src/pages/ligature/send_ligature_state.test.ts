@@ -26,7 +26,11 @@ vi.mock("../../public_widget/alert/alert_manager", () => ({
       message: string,
       onConfirm: () => void,
       o: { onCancel?: () => void },
-    ) => dialogs.push({ confirm, message, onConfirm, onCancel: o.onCancel }),
+    ) => {
+      const d = { confirm, message, onConfirm, onCancel: o.onCancel, closed: false };
+      dialogs.push(d);
+      return { close: () => (d.closed = true) };
+    },
   },
 }));
 const toasts = vi.mocked(showTextToast);
@@ -34,7 +38,13 @@ const toasts = vi.mocked(showTextToast);
 let server: TestServer;
 let nav: NavCall[];
 let bridgeLog: ReturnType<typeof recordBridge>;
-let dialogs: { confirm: string; message: string; onConfirm: () => void; onCancel?: () => void }[];
+let dialogs: {
+  confirm: string;
+  message: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+  closed: boolean;
+}[];
 
 /** A gallery in memory: files are "/gallery/<id>", temporary files "/tmp/<name>". */
 class FakeMedia implements MediaLibrary {
@@ -641,6 +651,25 @@ describe("the draft dialogs and the publish button", () => {
     await until(() => saves().length === 1);
     expect(uploads()).toHaveLength(1);
     expect(saves()[0]?.auditStatus).toBe(1);
+  });
+
+  it("the system back asks as the app bar's back; a second back closes the dialog and stays", async () => {
+    const s = open({ data: [asset("a")] });
+    s.setTitle("标题");
+    s.setText("正文正文正文正文正文");
+    s.onSystemBack();
+    await until(() => dialogs.length === 1);
+    expect([dialogs[0].confirm, dialogs[0].message]).toEqual(["保存并退出", "将退出札记，是否保存到草稿箱?"]);
+    s.onSystemBack();
+    expect([dialogs.length, dialogs[0].closed, nav]).toEqual([1, true, []]);
+    s.onSystemBack();
+    await until(() => dialogs.length === 2);
+    dialogs[1].onConfirm();
+    await until(() => uploads().length === 1);
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves()[0]?.auditStatus).toBe(0);
+    expect(nav).toEqual([{ op: "pop" }]);
   });
 
   it("cancelling the leave dialog closes the composer; cancelling the drafts dialog does not", async () => {

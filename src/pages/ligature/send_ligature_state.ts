@@ -123,6 +123,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   /** The leave dialog while it is shown. */
   private leaveDialog: { close(): void } | null = null;
   private readonly sendKey = `send:composer:${++composers}`;
+  private removeBackHold: (() => void) | null = null;
   /** Gallery entries created while restoring a draft. */
   savedAssetIds: string[] = [];
   noteType = 1;
@@ -153,6 +154,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
 
   override initState(): void {
     const args = this.props.args;
+    // The system back asks as the app bar's back does.
+    this.removeBackHold = this.page.holdBack(() => this.onSystemBack());
     if (args) {
       if (Array.isArray(args.data)) {
         this.assetEntityList = args.data.map(assetFromJson).filter((a): a is MediaAsset => a !== null);
@@ -164,6 +167,11 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       }
       if (args.imgaes !== undefined) this.setBrand();
     }
+  }
+
+  override dispose(): void {
+    this.removeBackHold?.();
+    this.removeBackHold = null;
   }
 
   get maxAssets(): number {
