@@ -20,8 +20,8 @@ vi.mock("./utils/spUtil", () => ({
     hasNoStoredTicket: () => !ticketKept,
   },
 }));
-// The home page's chunk and its first request, asked for during start-up.
-vi.mock("./pages/home/view/my_home_page", () => ({}));
+// The home page (part of the entry) and its first request, sent during start-up.
+vi.mock("./pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 vi.mock("./pages/home/view/first_page", () => ({
   prefetchFirstRecommendPage: () => order.push("home first request"),
 }));

@@ -155,4 +155,28 @@ describe("the back swipe", () => {
       vi.useRealTimers();
     }
   });
+
+  it("brings a container to the top without moving its element, so its scroll stays", async () => {
+    const stack = new ContainerStack(testRoutes, null);
+    const view = render(<ContainerRoot stack={stack} />);
+    let first = "";
+    act(() => {
+      first = stack.open("first");
+      stack.open("second");
+      stack.open("third");
+    });
+    await flush();
+    const elements = () => [...view.container.querySelectorAll<HTMLElement>(".nv-container")];
+    const before = elements();
+    act(() => stack.show(first));
+    await flush();
+    // The same nodes in the same order; the shown one is lifted above the others.
+    expect(elements()).toEqual(before);
+    expect(before.map((e) => [e.dataset.container, e.style.zIndex])).toEqual([
+      [first, "3"],
+      ["c2", "1"],
+      ["c3", "2"],
+    ]);
+    expect(before.map((e) => e.classList.contains("nv-container-hidden"))).toEqual([false, true, true]);
+  });
 });

@@ -91,10 +91,13 @@ function ContainerLayer({
   stack,
   container,
   shown,
+  layer,
 }: {
   stack: ContainerStack;
   container: StackContainer;
   shown: boolean;
+  /** Its place in the host's order, bottom first. */
+  layer: number;
 }) {
   const pages = useLeaving(container.pages);
   const everCovered = useRef(new Set<string>());
@@ -119,6 +122,7 @@ function ContainerLayer({
       className={shown ? "nv-container" : "nv-container nv-container-hidden"}
       data-container={container.id}
       aria-hidden={!shown}
+      style={{ zIndex: layer }}
     >
       {pages.map(({ page, leaving }) => {
         const index = live.indexOf(page);
@@ -173,13 +177,34 @@ function displayed(stack: ContainerStack): Set<string> {
   return out;
 }
 
+/**
+ * The containers in the order they were first drawn. A container brought to the top keeps its place
+ * among the page's elements (its z-index lifts it): a moved element would lose its scroll positions.
+ */
+function useFirstDrawnOrder(containers: StackContainer[]): StackContainer[] {
+  const seen = useRef(new Map<string, number>());
+  const next = useRef(0);
+  for (const c of containers) if (!seen.current.has(c.id)) seen.current.set(c.id, next.current++);
+  const live = new Set(containers.map((c) => c.id));
+  for (const id of seen.current.keys()) if (!live.has(id)) seen.current.delete(id);
+  const rank = (c: StackContainer) => seen.current.get(c.id) ?? 0;
+  return [...containers].sort((a, b) => rank(a) - rank(b));
+}
+
 export function ContainerRoot({ stack }: { stack: ContainerStack }) {
   useObservable(stack);
   const shown = displayed(stack);
+  const ordered = useFirstDrawnOrder(stack.containers);
   return (
     <div className="nv-root">
-      {stack.containers.map((c) => (
-        <ContainerLayer key={c.id} stack={stack} container={c} shown={shown.has(c.id)} />
+      {ordered.map((c) => (
+        <ContainerLayer
+          key={c.id}
+          stack={stack}
+          container={c}
+          shown={shown.has(c.id)}
+          layer={stack.containers.indexOf(c) + 1}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNavigator, type PushOptions, type RouteArgs } from "../navigation/navigator";
 import { routeFactory } from "./route";
 import {
@@ -9,6 +9,9 @@ import {
   routes,
 } from "./route_pages";
 import { UserDetailInterceptors } from "./user_info_interceptors";
+
+// The home page is built into the route table (the entry); its view is not needed here.
+vi.mock("../pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 
 const overlays: Record<string, number> = {
   report_alert_content: BARRIER_BLACK_54,

@@ -3,7 +3,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
-  createContext,
   type Key,
   type ReactNode,
   useCallback,
@@ -14,8 +13,9 @@ import {
   useState,
 } from "react";
 
-/** The scrolling element of an enclosing list frame, when there is one. */
-export const ScrollElementContext = createContext<HTMLElement | null>(null);
+import { ScrollElementContext } from "./scroll_element";
+
+export { ScrollElementContext };
 
 export type VirtualListProps = {
   count: number;

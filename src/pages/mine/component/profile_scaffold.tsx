@@ -5,7 +5,7 @@ import { type ReactNode, useContext, useEffect, useState } from "react";
 import mineHead from "../../../../images/mine/mine_head.png";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { RefreshFrame } from "../../base/base_pullrefresh";
-import { ScrollElementContext } from "../../base/virtual_list";
+import { ScrollElementContext } from "../../base/scroll_element";
 import type { MineGridViewState } from "../mine_grid_view_state";
 import { MineTabBar } from "./mine_tab_bar";
 
