@@ -19,6 +19,7 @@ import { debugLog } from "../../utils/log";
 import { MyAssetType } from "../base/asset_type";
 import { PageState } from "../base/page_state";
 import { HOME_CONTROLLER, type SharedController, stateContainer } from "../base/state_container";
+import { runAction, userActions } from "../base/user_action";
 import { SendLigatureController } from "./send_ligature_controller";
 
 export const TITLE_MAX = 20;
@@ -88,19 +89,6 @@ async function findOwnNote(auditStatus: number, title: string, text: string): Pr
 
 let composers = 0;
 
-// One send per composer at a time, in the shape of the shared action guard (key, write).
-const pendingSends = new Set<string>();
-const userActions = { isPending: (key: string) => pendingSends.has(key) };
-async function runAction(key: string, write: () => Promise<void>): Promise<void> {
-  if (pendingSends.has(key)) return;
-  pendingSends.add(key);
-  try {
-    await write();
-  } finally {
-    pendingSends.delete(key);
-  }
-}
-
 export class SendLigatureViewState extends PageState<SendLigatureProps> {
   assetType = MyAssetType.image;
   title = "";
@@ -122,7 +110,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   unsureSave = false;
   /** The leave dialog while it is shown. */
   private leaveDialog: { close(): void } | null = null;
-  private readonly sendKey = `send:composer:${++composers}`;
+  /** The action key of this composer's send: one send at a time. */
+  readonly sendKey = `send:note:composer${++composers}`;
   private removeBackHold: (() => void) | null = null;
   /** Gallery entries created while restoring a draft. */
   savedAssetIds: string[] = [];
@@ -309,10 +298,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
 
   /** Publishes or saves the note as `auditStatus` says; nothing while a send is under way. */
   async sendBtnClick(): Promise<void> {
-    const run = runAction(this.sendKey, () => this.send());
-    this.setState();
-    await run;
-    this.setState();
+    await runAction(this.sendKey, () => this.send());
   }
 
   private async send(): Promise<void> {
