@@ -40,6 +40,11 @@ export class HostUpload {
     });
   }
 
+  /** What a log line or a copy of an event shows of it. */
+  toJSON(): { kind: UploadKind; entries: UploadAssetMap[] } {
+    return { kind: this.kind, entries: this.entries };
+  }
+
   /** The "uploadType" a conforming host answers with. */
   get uploadType(): 1 | 2 {
     return this.kind === "asset" && this.entries.some((e) => e.assetType === "video") ? 2 : 1;
