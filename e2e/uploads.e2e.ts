@@ -87,7 +87,7 @@ describe("uploads belong to their request", () => {
             if ((await pictureUploads()) === 0) await frame.getByRole("button", { name: "发布札记" }).click();
             return pictureUploads();
           },
-          { intervals: [500], timeout: 10_000 },
+          { interval: 500, timeout: 10_000 },
         )
         .toBe(1);
       release();

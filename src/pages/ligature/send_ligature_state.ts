@@ -1,6 +1,6 @@
 // The composer's state: the assets and texts of the note, the host upload and the save, and the
 // restoring of a draft's remote media into the gallery.
-import { notesDraftlist, notesSaveorupdate, notesTrendslist, userUserDetail } from "../../api";
+import { notesSaveorupdate } from "../../api";
 import { EventBusUtils } from "../../event/event_bus";
 import { NoteSavedEt, SendLigatureEt, type StringMap } from "../../event/events";
 import { DraftlistLs } from "../../model";
@@ -21,6 +21,7 @@ import { PageState } from "../base/page_state";
 import { HOME_CONTROLLER, type SharedController, stateContainer } from "../base/state_container";
 import { runAction, userActions } from "../base/user_action";
 import { SendLigatureController } from "./send_ligature_controller";
+import { findOwnNote } from "./stored_note";
 
 export const TITLE_MAX = 20;
 export const TEXT_MAX = 1000;
@@ -35,8 +36,6 @@ export { UPLOAD_ANSWER_GRACE_MS } from "../../tools/media";
 export const RESTORING_TEXT = "数据加载中...";
 /** The key under which an uploaded asset keeps the gallery id of the asset it was uploaded from. */
 export const ASSET_ID = "assetId";
-/** How many of the user's newest notes are searched for a note whose save went unanswered. */
-const STORED_NOTE_PAGE = 20;
 
 /** The home page's controller, as far as the composer uses it: the cover of the video being uploaded. */
 type UploadThumbnailHolder = SharedController & { uploadThumbnail?: Uint8Array | null };
@@ -73,20 +72,6 @@ async function confirm(label: string, message: string, onConfirm: () => void, on
   return NVAlert.showConfirmDialog(label, message, onConfirm, { onCancel });
 }
 
-/** The id of the user's newest note (a draft when `auditStatus` is 0) with this title and body, or null. */
-async function findOwnNote(auditStatus: number, title: string, text: string): Promise<number | null> {
-  const page = { pageNum: 1, pageSize: STORED_NOTE_PAGE };
-  let list: { notesId?: number; title?: string; text?: string }[] | undefined;
-  if (auditStatus === 0) list = (await notesDraftlist(page)).ls;
-  else {
-    const userId = (await userUserDetail()).userId;
-    if (userId === undefined) throw new Error("no signed-in user");
-    list = (await notesTrendslist({ ...page, targetUserId: userId, type: 1 })).ls;
-  }
-  const hit = list?.find((n) => n.title === title && n.text === text && n.notesId !== undefined);
-  return hit?.notesId ?? null;
-}
-
 let composers = 0;
 
 export class SendLigatureViewState extends PageState<SendLigatureProps> {
@@ -106,8 +91,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
   keptPics: string[] = [];
   /** A reopened draft's video that could not be restored. */
   keptVideo: { videoUrl: string; videoLogo: string } | null = null;
-  /** The last save got no answer: it may have been stored. */
-  unsureSave = false;
+  /** The `auditStatus` of the last save when it got no answer (it may have been stored), else null. */
+  unsureSave: number | null = null;
   /** The leave dialog while it is shown. */
   private leaveDialog: { close(): void } | null = null;
   /** The action key of this composer's send: one send at a time. */
@@ -303,7 +288,7 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
 
   private async send(): Promise<void> {
     // The last save's answer never came: the note may be stored already.
-    if (this.unsureSave && (await this.takeStoredNote())) return;
+    if (this.unsureSave !== null && (await this.takeStoredNote(this.unsureSave))) return;
     const media = this.media();
     const home = stateContainer.findByTag<UploadThumbnailHolder>(HOME_CONTROLLER);
     // Only assets still in the grid belong to the note: forget uploads of removed ones.
@@ -455,11 +440,11 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
         activityId: this.activityId,
       });
       code = answer.isSet("code") ? answer.code : undefined;
-      this.unsureSave = false;
+      this.unsureSave = null;
     } catch (e) {
       debugLog(`SendLigature: save failed: ${String(e)}`);
       // No answer: a new note may have been stored all the same; the next send looks for it first.
-      if (this.notesId < 1) this.unsureSave = true;
+      if (this.notesId < 1) this.unsureSave = this.auditStatus;
       if (this.mounted) showTextToast(SAVE_FAILED_TEXT, "center");
     }
     if (!this.mounted) return;
@@ -480,18 +465,19 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
    * After a save whose answer never came: the user's newest notes (or drafts) are searched for this
    * note. Found, it counts as saved; true also when they could not be read (nothing is sent then).
    */
-  private async takeStoredNote(): Promise<boolean> {
+  private async takeStoredNote(auditStatus: number): Promise<boolean> {
     let found: number | null;
     try {
-      found = await findOwnNote(this.auditStatus, this.title, this.text);
+      found = await findOwnNote(auditStatus, this.title, this.text);
     } catch (e) {
       debugLog(`SendLigature: could not look for the stored note: ${String(e)}`);
       if (this.mounted) showTextToast(SAVE_FAILED_TEXT, "center");
       return true;
     }
-    this.unsureSave = false;
+    this.unsureSave = null;
     if (found === null || !this.mounted) return !this.mounted;
     this.notesId = found;
+    this.auditStatus = auditStatus;
     this.saved();
     return true;
   }

@@ -174,22 +174,45 @@ describe("background publishing", () => {
   });
 
   it.each([
-    { name: "a refused save", answer: { body: failure(400, "标题不能为空") } },
-    { name: "a save without an answer", answer: { status: 500, body: "down" } },
-  ])("$name keeps the note: 存草稿 saves it as a draft without uploading again", async ({ answer: a }) => {
-    server.answer("/api/notes/saveorupdate", a);
+    { name: "a refused save", answer: { body: failure(400, "标题不能为空") }, stored: null },
+    { name: "a save without an answer, not stored", answer: { status: 500, body: "down" }, stored: false },
+  ])(
+    "$name keeps the note: 存草稿 saves it as a draft without uploading again",
+    async ({ answer: a, stored }) => {
+      server.answer("/api/notes/saveorupdate", a);
+      server.answer("/api/user/userDetail", { body: ok({ userId: 5 }) });
+      server.answer("/api/notes/trendslist", { body: ok({ ls: [], totalElements: 0 }) });
+      await homeWithNote(videoNote);
+      act(() => answer([videoEntry]));
+      await screen.findByTestId("upload-failed");
+      expect(saves()).toEqual([videoSaved]);
+      expect(success).not.toHaveBeenCalled();
+
+      server.answer("/api/notes/saveorupdate", { body: ok(null) });
+      fireEvent.click(screen.getByRole("button", { name: "存草稿" }));
+      await waitFor(() => expect(success).toHaveBeenCalled());
+      expect(saves()).toEqual([videoSaved, { ...videoSaved, auditStatus: 0 }]);
+      // Only after a save without an answer are the user's notes searched for it.
+      expect(server.to("/api/notes/trendslist")).toHaveLength(stored === null ? 0 : 1);
+      expect(uploadRequests()).toHaveLength(1);
+      expect(success.mock.calls).toEqual([["保存成功！"]]);
+      expect(screen.queryByTestId("upload-failed")).toBeNull();
+    },
+  );
+
+  it("a save without an answer that was stored all the same: 重试 takes it as published", async () => {
+    server.answer("/api/notes/saveorupdate", { status: 500, body: "down" });
+    server.answer("/api/user/userDetail", { body: ok({ userId: 5 }) });
+    server.answer("/api/notes/trendslist", {
+      body: ok({ ls: [{ notesId: 61, title: videoNote.title, text: videoNote.text }], totalElements: 1 }),
+    });
     await homeWithNote(videoNote);
     act(() => answer([videoEntry]));
     await screen.findByTestId("upload-failed");
-    expect(saves()).toEqual([videoSaved]);
-    expect(success).not.toHaveBeenCalled();
-
-    server.answer("/api/notes/saveorupdate", { body: ok(null) });
-    fireEvent.click(screen.getByRole("button", { name: "存草稿" }));
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
     await waitFor(() => expect(success).toHaveBeenCalled());
-    expect(saves()).toEqual([videoSaved, { ...videoSaved, auditStatus: 0 }]);
-    expect(uploadRequests()).toHaveLength(1);
-    expect(success.mock.calls).toEqual([["保存成功！"]]);
+    expect(saves()).toEqual([videoSaved]);
+    expect(success.mock.calls).toEqual([["发布成功！"]]);
     expect(screen.queryByTestId("upload-failed")).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { HOME_CONTROLLER, stateContainer } from "../../base/state_container";
+import { findOwnNote } from "../../ligature/stored_note";
 import { HomeController } from "../controller/home_controller";
 
 export type MyHomePageProps = { args?: RouteArgs };
@@ -45,6 +46,8 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
   private toUpload: UploadAssetMap[] = [];
   /** A retry, an upload or a save of the note is under way. */
   private busy = false;
+  /** The `auditStatus` of the note's last save when it got no answer (it may be stored), else null. */
+  private unsureSave: number | null = null;
 
   removeListener: (() => void) | null = null;
   private removeLoginListener: (() => void) | null = null;
@@ -162,9 +165,31 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
       return;
     }
     this.busy = true;
-    void this.save().finally(() => {
+    void this.saveOnce().finally(() => {
       this.busy = false;
     });
+  }
+
+  /** Saves the note unless its unanswered save was stored after all. */
+  private async saveOnce(): Promise<void> {
+    const unsure = this.unsureSave;
+    if (unsure !== null && this.noteParams.notesId === "") {
+      let found: number | null;
+      try {
+        found = await findOwnNote(unsure, String(this.noteParams.title), String(this.noteParams.text));
+      } catch (e) {
+        debugLog(`MyHomePage: could not look for the stored note: ${String(e)}`);
+        if (this.mounted) this.failed();
+        return;
+      }
+      this.unsureSave = null;
+      if (found !== null) {
+        this.noteParams.auditStatus = unsure;
+        this.saved(unsure);
+        return;
+      }
+    }
+    await this.save();
   }
 
   /** "存草稿" on the failed bubble: the same note, kept as a draft. */
@@ -194,17 +219,23 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
       code = answer.isSet("code") ? answer.code : undefined;
     } catch (e) {
       debugLog(`MyHomePage: api/notes/saveorupdate failed: ${(e as Error)?.message ?? e}`);
+      // No answer: the note may be stored; a retry looks for it first.
+      this.unsureSave = params.auditStatus === 0 ? 0 : 1;
     }
     if (code !== 200) {
       if (this.mounted) this.failed();
       return;
     }
+    this.saved(params.auditStatus === 0 ? 0 : 1);
+  }
+
+  private saved(auditStatus: number): void {
     this.noteParams = {};
     this.setState(() => {
       this.uploadFailed = false;
       this.bubbleShown = false;
     });
-    EventBusUtils.getInstance().fire(new NoteSavedEt(params.auditStatus === 0 ? 0 : 1));
-    if (this.mounted) MyToast.showSuccess(params.auditStatus === 1 ? "发布成功！" : "保存成功！");
+    EventBusUtils.getInstance().fire(new NoteSavedEt(auditStatus));
+    if (this.mounted) MyToast.showSuccess(auditStatus === 1 ? "发布成功！" : "保存成功！");
   }
 }
