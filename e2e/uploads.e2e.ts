@@ -9,6 +9,7 @@ import { pickFromAlbum, pngBytes } from "./lib/album";
 import { screenshot } from "./lib/browser";
 import { inModule, isEvent, type SimPage, signIn } from "./lib/dev_stack";
 import { simulatorSuite } from "./lib/simulator_suite";
+import { holdUploads } from "./lib/uploads";
 
 const { withSimulator } = simulatorSuite();
 
@@ -30,19 +31,6 @@ async function compose(
   await frame.getByLabel("标题").fill(title);
   await frame.getByLabel("正文").fill(`${title}：这是一篇用来测试上传的札记`);
   return frame;
-}
-
-/** Holds the simulator's uploads until the returned release is called. */
-function holdUploads(sim: SimPage): () => void {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  void sim.page.route("**/host/upload", async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 type Saved = { title: string; noteType: number; pics: string; videoUrl: string };

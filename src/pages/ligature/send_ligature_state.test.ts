@@ -601,6 +601,8 @@ describe("drafts", () => {
     await until(() => s.loading === null);
     expect(s.assetEntityList).toHaveLength(1);
     expect(toastTexts()).toEqual(["1个图片或视频未能加载"]);
+    // The kept address takes one of the nine places.
+    expect(s.maxAssets).toBe(8);
     await startSend(s);
     expect(saves()[0]?.pics).toBe(`${server.origin}/media/img/note.v2.a.png,${gone}`);
   });

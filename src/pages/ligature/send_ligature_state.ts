@@ -148,8 +148,9 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     this.removeBackHold = null;
   }
 
+  /** A note holds 9 pictures, the kept addresses of a draft's unrestored ones included, or 1 video. */
   get maxAssets(): number {
-    return this.assetType === MyAssetType.video ? 1 : 9;
+    return this.assetType === MyAssetType.video ? 1 : Math.max(0, 9 - this.keptPics.length);
   }
 
   get lineCount(): number {
