@@ -101,7 +101,7 @@ describe("settings pages", () => {
         const m = await import("/src/api/index.ts");
         return (await m.userBlacklistList({ pageNum: 1, pageSize: 100 })).count;
       })()`);
-      expect(blocked).toBe(22);
+      expect(blocked).toBe(23);
       expect(name).not.toBe("");
     });
   });

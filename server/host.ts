@@ -276,7 +276,9 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
   const committed = new Map<string, Buffer>();
   app.get("/media/:file", (c) => {
     const name = c.req.param("file");
-    if (!/^[a-z0-9_-]+\.webm$/.test(name)) return c.text("Not Found", 404);
+    // Committed demo media: the video and the drawn topic tiles.
+    const ext = /^[a-z0-9_-]+\.(webm|png)$/.exec(name)?.[1];
+    if (!ext) return c.text("Not Found", 404);
     let bytes = committed.get(name);
     if (!bytes) {
       try {
@@ -286,6 +288,6 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
       }
       committed.set(name, bytes);
     }
-    return sendBytes(c, bytes, "video/webm");
+    return sendBytes(c, bytes, ext === "png" ? "image/png" : "video/webm");
   });
 }

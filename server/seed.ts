@@ -273,7 +273,8 @@ function seedBrands(db: Db) {
     topic.run({
       id,
       topicName: name,
-      topicLogo: img("banner", `topic${id}`),
+      // Tiles with the topic's name drawn in (server/media/src, rendered by server/scripts/render-topic-tiles.ts).
+      topicLogo: `/media/topic-${id}.png`,
       createAt: at(24 * 30),
       updateAt: at(24),
       topicContentTitle: title,

@@ -55,3 +55,21 @@ it("seeds a user who hides only the fans, and commodity kinds as texts", async (
   const goods = await anon.data("api/commodity/listonshelf", { targetUserId: 101, pageNum: 1, pageSize: 3 });
   for (const g of goods.ls) expect(g.commodityType).toMatch(/^[\u4e00-\u9fff]+$/);
 });
+
+it("serves the New Tide topic tiles as committed pictures with their names drawn in", async () => {
+  const topics = await anon.data("api/topic/getInfoList");
+  expect(topics.length).toBeGreaterThan(0);
+  for (const t of topics) {
+    expect(t.topicLogo).toBe(`${server.url}/media/topic-${t.topicId}.png`);
+    const res = await fetch(t.topicLogo);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([res.status, res.headers.get("content-type"), bytes[1], bytes[2], bytes[3]]).toEqual([
+      200,
+      "image/png",
+      0x50,
+      0x4e,
+      0x47,
+    ]);
+  }
+  expect((await fetch(`${server.url}/media/topic-1.svg`)).status).toBe(404);
+});

@@ -73,9 +73,9 @@ export function seedStates(db: Db): void {
     { id: 1, title: "门店数", number: "6" },
     { id: 2, title: "好评率", number: "97%" },
   ]);
-  brand.run(BARE_BRAND, "", labels, at(24 * 90), at(24 * 4));
+  brand.run(BARE_BRAND, img("wide", `brand${BARE_BRAND}-history`), labels, at(24 * 90), at(24 * 4));
   brand.run(BLOCKED_BRAND, img("wide", `brand${BLOCKED_BRAND}-history`), labels, at(24 * 120), at(24 * 5));
-  db.prepare("INSERT INTO blacklist (userId, blackUserId, seq) VALUES (1, ?, ?)").run(BLOCKED_BRAND, 100_001);
+  db.prepare("INSERT INTO blacklist (userId, blackUserId, seq) VALUES (1, ?, ?)").run(BLOCKED_BRAND, 0);
   const cheer = db.prepare("INSERT INTO cheers (userId, brandId, createTime) VALUES (?, ?, ?)");
   for (let k = 0; k < 3; k++) cheer.run(11 + k, BARE_BRAND, at(k + 2));
 

@@ -133,4 +133,20 @@ describe("main", () => {
       "dev hooks",
     ]);
   });
+
+  it("the static first frame stays over the app until the first cards are drawn, or goes at a touch", async () => {
+    for (const release of ["first content", "touch"] as const) {
+      vi.resetModules();
+      order.length = 0;
+      holdPreferences = null;
+      document.body.innerHTML = '<div id="root"></div><div id="nv-shell"></div>';
+      const { reportFirstContent } = await import("./utils/first_content");
+      await import("./main");
+      await vi.waitFor(() => expect(order).toContain("dev hooks"));
+      expect(document.getElementById("nv-shell")).not.toBeNull();
+      if (release === "first content") reportFirstContent();
+      else window.dispatchEvent(new Event("pointerdown"));
+      expect(document.getElementById("nv-shell")).toBeNull();
+    }
+  });
 });

@@ -39,6 +39,24 @@ export async function main(): Promise<void> {
   await preferences;
   addGlobalPageObserver(new AppLifecycleObserver());
   runApp(MyApp.build());
+  releaseShell(home);
+}
+
+/**
+ * The home page's first frame drawn by index.html lies over the app until the app draws its first
+ * cards in the same places (at the latest after the fallback of `afterFirstContent`, or at the first
+ * touch); for another first page it goes at once.
+ */
+function releaseShell(home: boolean): void {
+  const shell = document.getElementById("nv-shell");
+  if (!shell) return;
+  const remove = () => shell.remove();
+  if (!home) {
+    remove();
+    return;
+  }
+  afterFirstContent(remove);
+  window.addEventListener("pointerdown", remove, { capture: true, once: true });
 }
 
 /** The route the first container will show: the address's in a plain browser; a host starts with "/". */

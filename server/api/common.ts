@@ -76,5 +76,5 @@ export const isMediaAddress = (s: string): boolean =>
 /** Characters that reorder the text around them on screen (an RTL override turns "evil.exe" around). */
 export const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 /** Characters that show nothing: spaces, format characters and the blank fillers of some scripts. */
-const INVISIBLE = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/gu;
+const INVISIBLE = /[\p{White_Space}\p{Cf}\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]|\u034F/gu;
 export const isOnlyInvisible = (s: string): boolean => s.replace(INVISIBLE, "") === "";

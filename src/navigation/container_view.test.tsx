@@ -104,6 +104,9 @@ describe("the back swipe", () => {
 
   it.each([
     ["past a third of the width closes the page", 200, 1],
+    // 375 wide: a third is 125, a half 187.5.
+    ["between a third and a half of the width closes the page", 150, 1],
+    ["just short of a third springs back", 120, 2],
     ["a short drag springs back", 60, 2],
     ["a drag not from the edge does nothing", 0, 2],
   ])("%s", async (_name, distance, pagesLeft) => {

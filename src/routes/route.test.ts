@@ -6,6 +6,7 @@ import {
   BARRIER_BLACK_54,
   BARRIER_TRANSPARENT,
   readRouteArgs,
+  registerEntryPage,
   routes,
 } from "./route_pages";
 import { UserDetailInterceptors } from "./user_info_interceptors";
@@ -43,6 +44,17 @@ describe("routes", () => {
       expect(route.kind).toBe("slide");
       expect(route.barrierColor).toBeNull();
     }
+  });
+});
+
+const Home = () => null;
+
+describe("pages in the entry", () => {
+  it("route / draws the page the entry registered, with no lazy load; other routes load lazily", () => {
+    registerEntryPage("/", Home);
+    const lazyType = Symbol.for("react.lazy");
+    expect(routes.get("/")!.builder().type).toBe(Home);
+    expect((routes.get("mine")!.builder().type as { $$typeof?: symbol }).$$typeof).toBe(lazyType);
   });
 });
 

@@ -137,8 +137,9 @@ export abstract class PageState<P = unknown> extends Observable {
         this.accountChanged();
       });
     }
-    // The first render ran before the start step: draw what it set.
-    this.setState();
+    // The first render ran before the start step: draw what it set (a state without a start step of
+    // its own, such as a card's, has nothing to draw again).
+    if (this.initState !== PageState.prototype.initState) this.setState();
   }
 
   private pendingEnd = false;

@@ -18,6 +18,7 @@ import { useLongPress } from "../common/long_press";
 import { NetImage } from "../common/net_image";
 import { MyToast } from "../toast/my_toast";
 import "../common/common.css";
+import { UserName } from "../common/user_name";
 
 export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
 export const timeStyle: CSSProperties = { color: "#999999", fontSize: 10 };
@@ -158,7 +159,7 @@ export function EvaluationEntry({
             <span
               style={{ ...nameStyle, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
             >
-              {user.nickName}
+              <UserName name={user.nickName} />
             </span>
             {item.isAuthor ? (
               <span style={{ ...tagBase, marginLeft: 8, color: "#588CF1", background: "#EBF3FF" }}>作者</span>
@@ -183,7 +184,7 @@ export function EvaluationEntry({
                 wordBreak: "break-all",
               }}
             >
-              {`@${item.replyToName}:${item.replyToContent}`}
+              @<UserName name={item.replyToName} />:{item.replyToContent}
             </div>
           ) : null}
           <div
@@ -251,8 +252,8 @@ export function EvaluationEntry({
  * when that page is covered or ends.
  */
 export function openEntryActions(item: CommentModelLs, page: PageHandle = detachedPage): void {
+  // On the kit's mask (a tap on it closes the sheet), with the sheet's rounded top edge.
   const sheet = ActionSheet.show({
-    styles: { mask: { background: "transparent" } },
     closeOnAction: true,
     cancelText: "取消",
     onClose: () => release(),

@@ -3,7 +3,7 @@ import { EventBusUtils } from "../../../event/event_bus";
 import { SendLigatureEt } from "../../../event/events";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
-import { recordNavigator } from "../../../public_widget/test_support";
+import { recordNavigator, trackRequests } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { hostUploads } from "../../../tools/media/host_upload";
 import { NativeInfo } from "../../../tools/native/native_Info";
@@ -16,6 +16,10 @@ const success = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
 
 let server: TestServer;
 let bridgeLog: ReturnType<typeof recordBridge>;
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -237,6 +241,6 @@ describe("tabs", () => {
     expect(tab("关注")).toHaveAttribute("aria-selected", "true");
     // The sign-in loaded the focus feed.
     await waitFor(() => expect(server.to("/api/main/focuslist")).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
   });
 });
