@@ -65,9 +65,9 @@ describe("uploads belong to their request", () => {
         [{ name: "own.png", mimeType: "image/png", buffer: pngBytes(160, 120, 30) }],
         "图片在前台",
       );
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       const pictureUploads = async () =>
-        (await sim.messages()).slice(before).filter(isEvent("event_upload_asset")).length;
+        (await sim.messagesAfter(before)).filter(isEvent("event_upload_asset")).length;
       // The tap guard lets a publish through 2 s after the last one: tap until it asks for the upload.
       await expect
         .poll(

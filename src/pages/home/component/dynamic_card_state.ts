@@ -6,7 +6,7 @@ import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
-import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
+import { applyCounters, likeNote, noteStates, openLigatureDetail, showLikeToast } from "./note_actions";
 
 export type DynamicCardProps = {
   item: HomeRecommendLs;
@@ -19,6 +19,20 @@ export type DynamicCardProps = {
 };
 
 export class DynamicCardState extends PageState<DynamicCardProps> {
+  private stopWatch: (() => void) | undefined;
+
+  override initState(): void {
+    // The note was liked elsewhere (its detail page, another card): the item follows.
+    this.stopWatch = noteStates.watch(
+      () => this.model.notesId,
+      (counters) => this.setState(() => applyCounters(this.model, counters)),
+    );
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
+  }
+
   /** The item itself: likes are written into it, so they survive the card being rebuilt. */
   get model(): HomeRecommendLs {
     return this.props.item;
@@ -45,10 +59,7 @@ export class DynamicCardState extends PageState<DynamicCardProps> {
 
   private async sendZan(notesId: number | null | undefined): Promise<void> {
     const item = this.model;
-    const accepted = await likeNote(notesId, () => {
-      item.likes ??= 0;
-      return item as HomeRecommendLs & { likes: number };
-    });
+    const accepted = await likeNote(notesId, () => item);
     if (!accepted) return;
     this.setState();
     showLikeToast(item.likes === 1);

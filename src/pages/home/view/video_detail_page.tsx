@@ -41,6 +41,7 @@ function Overlay({ state }: { state: VideoDetailState }) {
             isCompany={state.isCompany}
             titleLable={state.isCompany ? (user?.titleLable ?? "") : "标签"}
             onTap={() => state.tapAuthor()}
+            onFollow={() => void state.tapFollow()}
           />
         </div>
         <div style={{ height: 8 }} />
@@ -128,7 +129,7 @@ export function VideoDetailPage({ state }: { state: VideoDetailState }) {
         <BottomBar
           data={note}
           style={AppBarStyle.dark}
-          notesId={note.notesId ?? 0}
+          notesId={state.notesId}
           showShop={state.isCompany}
           onShop={state.isCompany ? () => state.getShopInfo() : () => {}}
           onCollect={() => state.startShowTime()}
