@@ -56,14 +56,6 @@ async function back(sim: SimPage, route: string): Promise<void> {
   await onTop(sim.module(), route).waitFor();
 }
 
-/**
- * The development server refuses an exact copy of a signed write as a replay, and the signature
- * counts whole seconds: a block and the unblock that follows it must not share their second.
- */
-async function nextSecond(sim: SimPage): Promise<void> {
-  await sim.page.waitForTimeout(1100);
-}
-
 /** The host's share-and-report sheet from "更多", then its "拉黑", confirmed in the module's dialog. */
 async function blockFromSheet(sim: SimPage, page: Locator, title: string): Promise<void> {
   const n = (await sim.messages()).length;
@@ -137,7 +129,6 @@ describe("writes tapped twice", () => {
       const nick = await profileNick(page);
       await blockFromSheet(sim, page, `将${nick}拉黑`);
       await page.getByText("你已将对方拉黑，无法查看TA的内容~").waitFor();
-      await nextSecond(sim);
 
       const held = await holdRequests(sim, "api/user/updateBlacklist");
       const unblock = page.getByRole("button", { name: "解除拉黑" });
@@ -193,7 +184,6 @@ describe("writes tapped twice", () => {
       await home.getByText("你已将对方拉黑，无法查看TA的内容~").waitFor();
       const black = (await sim.messages()).filter(isEvent("event_rcim_black")).at(-1);
       expect(black?.message.map).toEqual({ uid: 101, isBlack: true });
-      await nextSecond(sim);
 
       const held = await holdRequests(sim, "api/user/updateBlacklist");
       const unblock = home.getByRole("button", { name: "解除拉黑" });

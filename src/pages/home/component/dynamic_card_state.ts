@@ -6,6 +6,8 @@ import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
+import { actionKeys, confirmAction } from "../../base/user_action";
+import { kitConfirm } from "../../base/user_relations";
 import { applyCounters, likeNote, noteStates, openLigatureDetail, showLikeToast } from "./note_actions";
 
 export type DynamicCardProps = {
@@ -65,15 +67,18 @@ export class DynamicCardState extends PageState<DynamicCardProps> {
     showLikeToast(item.likes === 1);
   }
 
-  /** The delete button: asks first, then deletes. */
+  /**
+   * The delete button: asks first, then deletes. One question per note: a second tap while it is
+   * open, or while the deletion is pending, opens nothing.
+   */
   confirmDelete(): void {
-    if (!this.props.isDelete) return;
+    const notesId = this.model.notesId;
+    if (!this.props.isDelete || !notesId) return;
     CallNative.loginFilter(() => {
-      // The dialogs load on first use: the feeds that show this card never need them.
-      void import("../../../public_widget/alert/alert_manager").then(({ NVAlert }) =>
-        NVAlert.showConfirmDialog("确定", "确认删除该札记吗?", () => {
-          void this.del(this.model.notesId);
-        }),
+      void confirmAction(
+        actionKeys.deleteNote(notesId),
+        (confirm, closed) => kitConfirm("确定", "确认删除该札记吗?", confirm, undefined, closed),
+        () => this.del(notesId),
       );
     });
   }
