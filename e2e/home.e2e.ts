@@ -2,7 +2,7 @@
 // detail route, and a video note published in the background with its progress bubble.
 import type { Browser, Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage, screenshot } from "./lib/browser";
+import { launchBrowser, phonePage, screenshot, stillFrames } from "./lib/browser";
 import {
   type DevStack,
   inModule,
@@ -12,6 +12,7 @@ import {
   type SimPage,
   startDevStack,
 } from "./lib/dev_stack";
+import { holdUploads } from "./lib/uploads";
 
 let stack: DevStack;
 let browser: Browser;
@@ -41,7 +42,7 @@ const tab = (f: Frame, name: string) => home(f).getByRole("tab", { name });
 
 /** Taps "关注" signed out and picks demo user `userId` on the host's login sheet. */
 async function signInFromFocusTab(sim: SimPage, userId: number): Promise<void> {
-  const before = (await sim.messages()).length;
+  const before = await sim.mark();
   await tab(sim.module(), "关注").click();
   await sim.waitForMessage(isEvent("nuvelo.login"), before);
   await sim.page.getByTestId(`login-user-${userId}`).click();
@@ -71,7 +72,7 @@ async function tap(target: Locator): Promise<void> {
   // A toast of the host lies over the phone for a moment; a user waits for it.
   await target.page().locator(".adm-toast-main").waitFor({ state: "detached" });
   await target.scrollIntoViewIfNeeded();
-  await target.page().waitForTimeout(200);
+  await stillFrames(target.page());
   await target.click();
 }
 
@@ -90,7 +91,7 @@ describe("home page", () => {
       expect(await cards.first().textContent()).toContain("国货和洋货");
       await screenshot(sim.page, "home-recommend");
 
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await tab(f, "关注").click();
       await sim.waitForMessage(isEvent("nuvelo.login"), before);
       await sim.page.getByTestId("login-sheet").waitFor();
@@ -98,7 +99,7 @@ describe("home page", () => {
       // Swiping is off while signed out.
       await sim.page.keyboard.press("Escape");
       await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
-      await sim.page.waitForTimeout(500);
+      await stillFrames(sim.page);
       expect(await selected(f, "推荐")).toBe("true");
     });
   });
@@ -116,7 +117,7 @@ describe("home page", () => {
       // Dragged over the card's text (over its pictures the drag turns the carousel instead).
       await swipe(sim, focusCards.first().getByText("国货和洋货，你更爱哪一个？"), "left");
       await expect.poll(() => selected(f, "推荐")).toBe("true");
-      await sim.page.waitForTimeout(500);
+      await stillFrames(sim.page);
       await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
       await expect.poll(() => selected(f, "关注")).toBe("true");
 
@@ -125,7 +126,6 @@ describe("home page", () => {
       await withCommodity.scrollIntoViewIfNeeded();
       await withCommodity.getByTestId("commodity-card").waitFor();
       await withCommodity.getByTestId("commodity-card").scrollIntoViewIfNeeded();
-      await sim.page.waitForTimeout(1000);
       await screenshot(sim.page, "home-focus-commodity");
     });
   });
@@ -146,8 +146,11 @@ describe("home page", () => {
       await tap(gridCard.getByRole("button", { name: "点赞" }));
       await gridCard.getByRole("button", { name: "取消点赞" }).waitFor();
 
+      const restarted = sim.page.waitForEvent("framenavigated", {
+        predicate: (fr) => fr.url().includes("/index.html?hostOrigin="),
+      });
       await sim.page.getByRole("button", { name: "重启模块" }).click();
-      await sim.page.waitForTimeout(500);
+      await restarted;
       f = sim.module();
       const reloaded = home(f).locator('[data-testid="dynamic-card"][data-notes-id="2"]');
       await reloaded.getByRole("button", { name: "取消点赞" }).waitFor();
@@ -202,29 +205,31 @@ describe("home page", () => {
          home.update(() => { home.uploadThumbnail = cover; });
          return { file: asset.file, title: asset.title };`,
       );
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
+      // The simulator's uploads on loopback end at once: the upload is held while the host's
+      // progress is sent from the panel, then the real upload runs.
+      const release = holdUploads(sim);
       await inModule(
         f,
         "/src/event/event_bus.ts",
         `const { SendLigatureEt } = await import("/src/event/events.ts");
-         const { CallNative } = await import("/src/tools/native/call_native.ts");
-         m.EventBusUtils.getInstance().fire(new SendLigatureEt({ noteParams: {
+         const { hostUploads } = await import("/src/tools/media/host_upload.ts");
+         const upload = hostUploads.request("asset", [{ file: ${JSON.stringify(video.file)},
+           title: ${JSON.stringify(video.title)}, assetType: "video" }]);
+         m.EventBusUtils.getInstance().fire(new SendLigatureEt({ upload, noteParams: {
            notesId: "", noteType: 2, title: "城市夜跑十公里", text: "夜里的城市很安静，跑完十公里刚好看到日出。",
-           lenWideRatio: "360,640", subject: "", auditStatus: 1, x: "" } }));
-         window.__upload = () => CallNative.uploadAsset({ upload: [{ file: ${JSON.stringify(video.file)},
-           title: ${JSON.stringify(video.title)}, assetType: "video" }] });`,
+           lenWideRatio: "360,640", subject: "", auditStatus: 1, x: "" } }));`,
       );
-      // The simulator's uploads on loopback end at once: the host's progress is sent from the panel
-      // first, then the real upload runs.
       await sim.page.getByLabel("upload_progress map").fill('{"percentage":42.5}');
       await sim.page.getByTestId("send-upload_progress").click();
       await home(f).getByTestId("upload-bubble").filter({ hasText: "42%" }).waitFor();
       await screenshot(sim.page, "home-upload-bubble");
-      await f.evaluate(() => (window as any).__upload());
+      release();
       await sim.waitForMessage(isEvent("event_upload_asset_call_back", "out"), before);
       await f.getByText("发布成功！").waitFor();
       const seen = (await f.evaluate(() => (window as any).__bubbleSeen)) as string[];
-      expect(seen[0]).toBe("42%");
+      // The simulator may report 0 % as its upload starts, before the panel's 42 %.
+      expect(seen.filter((t) => t !== "0%")[0]).toBe("42%");
       expect(seen.every((t) => /^\d{1,2}%$/.test(t))).toBe(true);
       expect(await f.locator('[data-testid="upload-bubble"]').count()).toBe(0);
       const mine = await inModule<{ title: string }[]>(

@@ -3,7 +3,7 @@
 // commodity list to the end and a coupon page in the host's web view.
 import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot } from "./lib/browser";
+import { screenshot, stillFrames } from "./lib/browser";
 import { isCall, openRouteFromPanel, type SimPage, signIn } from "./lib/dev_stack";
 import { simulatorSuite } from "./lib/simulator_suite";
 
@@ -16,7 +16,7 @@ const onTop = (frame: Frame, route: string) =>
 
 /** Runs `tap` and returns the route and arguments of the container the module asked the host for. */
 async function pushedBy(sim: SimPage, tap: () => Promise<void>): Promise<{ route: string; args: any }> {
-  const before = (await sim.messages()).length;
+  const before = await sim.mark();
   await tap();
   const m = await sim.waitForMessage(isCall("push", "in"), before);
   return { route: m.message.args.route, args: m.message.args.args };
@@ -78,7 +78,6 @@ describe("New Tide", () => {
       ]);
       await tide.getByRole("button", { name: "人气王" }).waitFor();
       await expect.poll(() => tide.getByTestId("activity-card").count()).toBeGreaterThan(3);
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "new-tide-推荐");
 
       const taps: [string, string, unknown][] = [
@@ -109,14 +108,13 @@ describe("New Tide", () => {
         await tide.getByRole("tab", { name: tab }).click();
         await tide.getByRole("tabpanel", { name: tab }).getByRole("button", { name: card }).waitFor();
         expect(await tide.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
-        await sim.page.waitForTimeout(600);
         await screenshot(sim.page, `new-tide-${tab}`);
       }
       await tide.getByRole("tab", { name: "推荐" }).click();
       await tide.getByRole("button", { name: "人气王" }).waitFor();
 
       // A swipe to the left shows the next tab (once the swiper has settled on the first).
-      await sim.page.waitForTimeout(600);
+      await stillFrames(sim.page);
       const box = await sim.page.getByTestId("module-frame").boundingBox();
       if (!box) throw new Error("no module frame");
       const y = box.y + 420;
@@ -140,7 +138,6 @@ describe("New Tide", () => {
       await home.getByTestId("dynamic-card").first().waitFor();
       expect(await home.getByTestId("commodity-card").count()).toBe(2);
       // (Pulling the brand home down reloads it: load_states.e2e.ts.)
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "brand-home-top");
 
       const count = home.getByTestId("hit-call-count");
@@ -154,10 +151,8 @@ describe("New Tide", () => {
       }
 
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollBy(0, 560));
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "brand-home-scrolled");
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollBy(0, 700));
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "brand-home-notes");
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollTo(0, 0));
 
@@ -166,7 +161,6 @@ describe("New Tide", () => {
       expect(intro).toEqual({ route: "brand_introduce", args: { brandUserId: 101 } });
       const about = onTop(frame, "brand_introduce");
       for (const t of ["品牌概况", "发展历程", "荣誉资质", "服务承诺"]) await about.getByText(t).waitFor();
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "brand-introduce");
       await about.getByRole("button", { name: "返回" }).click();
       await home.waitFor();
@@ -176,7 +170,6 @@ describe("New Tide", () => {
       expect(list).toEqual({ route: "commodity_list", args: { targetUserId: 101 } });
       const goods = onTop(frame, "commodity_list");
       await goods.getByTestId("commodity-card").first().waitFor();
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "commodity-list");
       expect(await pullDown(sim, goods)).toBe(true);
       await goods.getByTestId("commodity-card").first().waitFor();
@@ -194,7 +187,7 @@ describe("New Tide", () => {
       await screenshot(sim.page, "commodity-list-end");
 
       // A coupon: the host's web view with the commodity's page.
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await goods.getByRole("button", { name: "领券购买" }).last().click();
       const open = await sim.waitForMessage(
         (m) => m.message.type === "event" && m.message.name === "event_open_webview",
@@ -202,7 +195,6 @@ describe("New Tide", () => {
       );
       expect(open.message.map.url).toMatch(/\/share\/commodity\?id=\d+$/);
       await sim.page.getByTestId("native-webview").waitFor();
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "commodity-coupon-webview");
     });
   });
@@ -226,14 +218,14 @@ describe("New Tide", () => {
       expect(await home.getByText("动态").count()).toBe(0);
       expect(await home.getByTestId("dynamic-card").count()).toBe(0);
       expect(await home.getByRole("button", { name: "已关注" }).count()).toBe(0);
-      await sim.page.waitForTimeout(1200);
       await screenshot(sim.page, "brand-blocked");
 
-      // Unblocking from the sheet needs no confirmation; the notes come back without a reload.
+      // Unblocking from the sheet needs no confirmation; the notes come back, and the header is the
+      // server's again: the block ended the follow.
       await home.getByRole("button", { name: "更多" }).click();
       await sim.page.getByText("取消拉黑", { exact: true }).click();
       await home.getByText("动态").waitFor();
-      await home.getByRole("button", { name: "已关注" }).waitFor();
+      await home.getByRole("button", { name: "关注", exact: true }).waitFor();
       expect(await home.getByText("你已将对方拉黑，无法查看TA的内容~").count()).toBe(0);
       expect(await dialog.count()).toBe(0);
     });
@@ -252,7 +244,7 @@ describe("New Tide", () => {
       sim.page.on("request", (r) => {
         if (r.url().includes("api/focus/focusUser")) follows.push(r.url());
       });
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       // Drawn, marked as not working, and doing nothing when tapped; the follow count would still open
       // the list for a user who follows the brand.
       const inert = [
@@ -264,8 +256,8 @@ describe("New Tide", () => {
         expect(await control.getAttribute("aria-disabled")).toBe("true");
         await control.click({ force: true });
       }
-      await sim.page.waitForTimeout(500);
-      expect((await sim.messages()).slice(before)).toEqual([]);
+      await stillFrames(sim.page);
+      expect(await sim.messagesAfter(before)).toEqual([]);
       expect(follows).toEqual([]);
       await screenshot(sim.page, "brand-hidden");
     });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JsonType, jsonConvert, type RecordClass } from "../src/model/index";
 import { startDevServer } from "./app";
 import { DETAIL_NOTES } from "./seed_detail";
@@ -10,11 +10,12 @@ let server: Awaited<ReturnType<typeof startDevServer>>;
 const as: Record<number, Client> = {};
 const anon = () => new Client(server.url);
 
-beforeAll(async () => {
+// Every case on a freshly seeded server of its own (about 20 ms each): no case sees another's writes.
+beforeEach(async () => {
   server = await startDevServer({ port: 0, dbPath: ":memory:", signKey: TEST_KEY });
   for (const id of [1, 2, 3, 5, 37]) as[id] = await new Client(server.url).login(id);
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const client = (who: number) => (who === 0 ? anon() : as[who]);
 

@@ -44,7 +44,10 @@ function onPage(children: ReactNode) {
     },
   };
   render(<PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>);
-  return (event: "show" | "hide") => act(() => listeners.forEach((l) => l(event)));
+  return (event: "show" | "hide") =>
+    act(() => {
+      for (const l of listeners) l(event);
+    });
 }
 
 /** Ten seconds of the kit's end checks (every 100 ms while the end is in view), redrawn step by step. */

@@ -4,9 +4,11 @@ import { Navigator, type RouteArgs } from "../../../navigation/navigator";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
 import { ObservableValue, PageState } from "../../base/page_state";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
   type BrandButton,
   emptyNote,
+  followNoteAuthor,
   followsAuthor,
   getShopInfo,
   loadNote,
@@ -25,8 +27,10 @@ export abstract class VideoDetailState extends PageState<Props> {
   abstract readonly isCompany: boolean;
   readonly notesId: number;
   notesInfo: HomeRecommendLs = emptyNote();
-  /** Whether the signed-in user follows the author (handed to the author head). */
+  /** Whether the signed-in user follows the author: the page's one follow state, drawn by the head. */
   isFocus = false;
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
   /** The information overlay is shown (as last set by its toggle). */
   isFullScreen = true;
   isFullScreenIcon = true;
@@ -131,6 +135,12 @@ export abstract class VideoDetailState extends PageState<Props> {
   tapAuthor(): void {
     if (this.isCompany) openAuthor(this.notesInfo.userInfo);
     else CallNative.loginFilter(() => openAuthor(this.notesInfo.userInfo));
+  }
+
+  /** The head's follow button: the page's follow state takes the server's answer. */
+  async tapFollow(): Promise<void> {
+    const next = await followNoteAuthor(this.notesInfo, this.isFocus, this.confirm);
+    if (next !== undefined && this.mounted) this.setState(() => (this.isFocus = next));
   }
 
   share(): void {

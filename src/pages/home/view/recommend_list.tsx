@@ -11,7 +11,7 @@ import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
 import { type AccountRule, useObservable, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { DynamicCard } from "../component/dynamic_card";
-import { takeFirstRecommendPage } from "./first_page";
+import { peekFirstRecommendPage, takeFirstRecommendPage } from "./first_page";
 import { cacheItems } from "./list_cache";
 
 type Props = Record<string, never>;
@@ -19,8 +19,8 @@ type RecommendPage = Page<HomeRecommendLs> & { entity: HomeRecommendEntity };
 
 /** A first guess of a grid card's height before it is measured (cover plus text lines). */
 const CARD_ESTIMATE = 290;
-/** Cards of the first screen (four rows of two), drawn before the grid is virtualised. */
-const FIRST_SCREEN = 8;
+/** Cards of the first screen (three rows of two), drawn before the grid is virtualised. */
+const FIRST_SCREEN = 6;
 
 export function recommendPage(entity: HomeRecommendEntity): RecommendPage {
   return { ls: entity.ls ?? [], totalElements: entity.totalElements ?? 0, entity };
@@ -35,6 +35,17 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   private firstLoad = false;
   /** The very first request may already have been sent during start-up. */
   private startUp = true;
+
+  constructor(props: Props) {
+    super(props);
+    // The start-up answer is here already: the first render draws it (the start step then takes the
+    // same answer as its first page).
+    const early = peekFirstRecommendPage();
+    if (early) {
+      this.recommendEntity = early;
+      this.data = [...(early.ls ?? [])];
+    }
+  }
 
   override initState(): void {
     this.loadData();
