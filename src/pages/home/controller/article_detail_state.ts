@@ -5,7 +5,6 @@ import type { CommentModelLs, HomeRecommendLs } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { EvaluationDialogState } from "../../../public_widget/evaluation/evaluation_state";
 import { readRouteArgs } from "../../../routes/route_pages";
-import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
