@@ -2,12 +2,15 @@
 
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
+import { useActionBusy } from "../../base/user_action";
 import { PlainPage } from "../component/plain_page";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
-import { SettingPrivateViewState } from "./setting_state";
+import { privacyKey, SettingPrivateViewState } from "./setting_state";
 
 export function SettingPrivate(props: PageProps) {
   const state = usePageState((p) => new SettingPrivateViewState(p), props);
+  const fansBusy = useActionBusy(privacyKey("isHideFans"));
+  const trendsBusy = useActionBusy(privacyKey("isHideTrends"));
   return (
     <PlainPage testId="setting-private-page" title="隐私设置">
       <TextIconWidget
@@ -15,6 +18,7 @@ export function SettingPrivate(props: PageProps) {
         showLine
         rightType={TextIconRigehtTyle.switch_button}
         switchValue={state.isOn("isHideFans")}
+        switchBusy={fansBusy}
         onSwitch={(on) => void state.toggle("isHideFans", on)}
       />
       <TextIconWidget
@@ -22,6 +26,7 @@ export function SettingPrivate(props: PageProps) {
         showLine
         rightType={TextIconRigehtTyle.switch_button}
         switchValue={state.isOn("isHideTrends")}
+        switchBusy={trendsBusy}
         onSwitch={(on) => void state.toggle("isHideTrends", on)}
       />
       <TextIconWidget title="黑名单" showLine onTap={() => state.openBlackList()} />
