@@ -58,7 +58,7 @@ async function back(sim: SimPage, route: string): Promise<void> {
 
 /** The host's share-and-report sheet from "更多", then its "拉黑", confirmed in the module's dialog. */
 async function blockFromSheet(sim: SimPage, page: Locator, title: string): Promise<void> {
-  const n = (await sim.messages()).length;
+  const n = await sim.mark();
   await page.getByRole("button", { name: "更多" }).click();
   await sim.waitForMessage(isEvent("event_share_report"), n);
   await sim.page.getByText("拉黑", { exact: true }).click();

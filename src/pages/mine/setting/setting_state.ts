@@ -36,6 +36,12 @@ export class SettingViewState extends PageState<PageProps> {
   /** The host's cache size text; empty until the host answers. */
   cacheSize = "";
 
+  constructor(props: PageProps) {
+    super(props);
+    // The account's page: it closes when its user signs out, whichever way the host tells it.
+    this.accountRule = "closeWhenSignedOut";
+  }
+
   override initState(): void {
     this.removeLogoutListener = CallNative.on("logout", () => this.onLogout());
     // Listen before asking, so that an answer given at once is not lost.
@@ -80,11 +86,12 @@ export class SettingViewState extends PageState<PageProps> {
   }
 
   logout(): void {
-    CallNative.logout();
+    if (new NativeInfo().isLogin) CallNative.logout();
   }
 
+  /** "注销账号": only for a signed-in user. */
   logOff(): void {
-    CallNative.logOff();
+    if (new NativeInfo().isLogin) CallNative.logOff();
   }
 }
 
@@ -95,17 +102,20 @@ export const privacyKey = (key: PrivacyKey) => actionKeys.account(`privacy:${key
 
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
+  /** The switches wait for the user's record (skeleton, failed face with "重试"). */
+  readonly record = this.loadState(async () => {
+    const info = await userUserDetail();
+    if (this.mounted) this.userInfo = info;
+    return info;
+  });
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
-    userUserDetail().then(
-      (info) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.userInfo = info;
-        });
-      },
-      (e) => debugLog(`SettingPrivate: userDetail failed: ${String(e)}`),
-    );
+    void this.record.load();
   }
 
   isOn(key: PrivacyKey): boolean {
@@ -117,6 +127,8 @@ export class SettingPrivateViewState extends PageState<PageProps> {
    * the loaded values; an accepted one is kept in `userInfo`, so that a later redraw keeps it.
    */
   async toggle(key: PrivacyKey, isOpen: boolean): Promise<void> {
+    if (!this.record.has) return;
+    const generation = this.accountGeneration;
     const value = isOpen ? 1 : 0;
     // One change of a switch at a time; a tap meanwhile is put back by the redraw below.
     const accepted = await runAction(privacyKey(key), async () => {
@@ -130,7 +142,7 @@ export class SettingPrivateViewState extends PageState<PageProps> {
         return false;
       }
     });
-    if (!this.mounted) return;
+    if (!this.isSameAccount(generation)) return;
     this.setState(() => {
       if (accepted) this.userInfo[key] = value;
     });
@@ -146,6 +158,11 @@ type BlackListPage = Page<UserInfoEntity> & { model: UserBlackListEntity };
 export class BlackListViewState extends PagedListState<PageProps, UserInfoEntity, BlackListPage> {
   /** The last page answer; its "count" is the total. */
   model: BlackListPage["model"] | null = null;
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   protected async fetchPage(pageNum: number, pageSize: number): Promise<BlackListPage> {
     const model = await userBlacklistList({ pageNum, pageSize });
