@@ -3,12 +3,15 @@
 import type { PageProps } from "../../../routes/route_pages";
 import { renderLoad, SkeletonRows } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
+import { useActionBusy } from "../../base/user_action";
 import { PlainPage } from "../component/plain_page";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
-import { SettingPrivateViewState } from "./setting_state";
+import { privacyKey, SettingPrivateViewState } from "./setting_state";
 
 export function SettingPrivate(props: PageProps) {
   const state = usePageState((p) => new SettingPrivateViewState(p), props);
+  const fansBusy = useActionBusy(privacyKey("isHideFans"));
+  const trendsBusy = useActionBusy(privacyKey("isHideTrends"));
   return (
     <PlainPage testId="setting-private-page" title="隐私设置">
       {renderLoad(state.record, {
@@ -22,6 +25,7 @@ export function SettingPrivate(props: PageProps) {
               showLine
               rightType={TextIconRigehtTyle.switch_button}
               switchValue={state.isOn("isHideFans")}
+              switchBusy={fansBusy}
               onSwitch={(on) => void state.toggle("isHideFans", on)}
             />
             <TextIconWidget
@@ -29,6 +33,7 @@ export function SettingPrivate(props: PageProps) {
               showLine
               rightType={TextIconRigehtTyle.switch_button}
               switchValue={state.isOn("isHideTrends")}
+              switchBusy={trendsBusy}
               onSwitch={(on) => void state.toggle("isHideTrends", on)}
             />
           </>

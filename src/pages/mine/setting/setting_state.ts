@@ -20,7 +20,7 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
-import { actionKeys, confirmAction } from "../../base/user_action";
+import { actionKeys, confirmAction, runAction } from "../../base/user_action";
 import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import { MinePageController } from "../mine_page_controller";
 
@@ -97,6 +97,9 @@ export class SettingViewState extends PageState<PageProps> {
 
 export type PrivacyKey = "isHideFans" | "isHideTrends";
 
+/** The action key of a privacy switch. */
+export const privacyKey = (key: PrivacyKey) => actionKeys.account(`privacy:${key}`);
+
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
   /** The switches wait for the user's record (skeleton, failed face with "重试"). */
@@ -127,15 +130,18 @@ export class SettingPrivateViewState extends PageState<PageProps> {
     if (!this.record.has) return;
     const generation = this.accountGeneration;
     const value = isOpen ? 1 : 0;
-    let accepted = false;
-    try {
-      const answer = await userPrivacySettings(
-        key === "isHideFans" ? { isHideFans: value } : { isHideTrends: value },
-      );
-      accepted = answer.code === 200;
-    } catch (e) {
-      debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
-    }
+    // One change of a switch at a time; a tap meanwhile is put back by the redraw below.
+    const accepted = await runAction(privacyKey(key), async () => {
+      try {
+        const answer = await userPrivacySettings(
+          key === "isHideFans" ? { isHideFans: value } : { isHideTrends: value },
+        );
+        return answer.code === 200;
+      } catch (e) {
+        debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
+        return false;
+      }
+    });
     if (!this.isSameAccount(generation)) return;
     this.setState(() => {
       if (accepted) this.userInfo[key] = value;
