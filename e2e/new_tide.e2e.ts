@@ -114,9 +114,11 @@ describe("New Tide", () => {
       await tide.getByRole("button", { name: "人气王" }).waitFor();
 
       // A swipe to the left shows the next tab (once the swiper has settled on the first).
-      await stillFrames(sim.page);
       const box = await sim.page.getByTestId("module-frame").boundingBox();
       if (!box) throw new Error("no module frame");
+      // The swiper's spring is not a web animation: wait until the first panel sits at the frame's edge.
+      const first = tide.getByRole("tabpanel", { name: "推荐" });
+      await expect.poll(async () => Math.round((await first.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
       const y = box.y + 420;
       await sim.page.mouse.move(box.x + 300, y);
       await sim.page.mouse.down();
