@@ -154,8 +154,16 @@ describe("host tabs", () => {
       const home = onTop(frame, "/");
       await home.waitFor();
       const before = await scrolled(home);
-      // A tap where the card is on screen (a locator's click would scroll it into view first).
-      const card = await home.getByTestId("dynamic-card").nth(7).boundingBox();
+      // A tap where a card is on screen (a locator's click would scroll it into view first): the first
+      // card whose top part lies between the tab bar and the phone's bottom.
+      const bar = (await home.locator(".nv-home-bar").boundingBox())!;
+      const phone = (await sim.page.getByTestId("module-frame").boundingBox())!;
+      const cards = home.getByTestId("dynamic-card");
+      let card: { x: number; y: number; width: number; height: number } | null = null;
+      for (let i = 0; i < (await cards.count()) && !card; i++) {
+        const box = await cards.nth(i).boundingBox();
+        if (box && box.y >= bar.y + bar.height && box.y + 120 <= phone.y + phone.height) card = box;
+      }
       if (!card) throw new Error("no card");
       await sim.page.mouse.click(card.x + card.width / 2, card.y + 60);
       await expect.poll(() => home.count()).toBe(0);
