@@ -1,5 +1,5 @@
 import { EventBusUtils } from "../../event/event_bus";
-import { LogoutET } from "../../event/events";
+import { LogoutET, NoteSavedEt } from "../../event/events";
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import {
   ok,
@@ -99,6 +99,21 @@ describe("MineGridViewState", () => {
     s.changeDraftCount(-1);
     expect(s.draftCount).toBe(2);
     s.end();
+  });
+
+  it("a note saved by the composer or the home page reloads the own notes grid, not the others", async () => {
+    server.answer("/api/notes/trendslist", notesOf(1));
+    const grids = [grid(1, 7), grid(1, 8, false), grid(2, 7)];
+    await until(() => grids.every((s) => s.recommendEntity !== null));
+    expect(grids[0].data.map((n) => n.notesId)).toEqual([7001]);
+    server.answer("/api/notes/trendslist", notesOf(2));
+    EventBusUtils.getInstance().fire(new NoteSavedEt(1));
+    await until(() => grids[0].data.length === 2);
+    expect(grids[0].data.map((n) => n.notesId)).toEqual([7001, 7002]);
+    // Three first pages, then the own grid's reload alone; its drafts tile is counted again too.
+    expect(server.to("/api/notes/trendslist")).toHaveLength(4);
+    expect(server.to("/api/notes/draftcount")).toHaveLength(2);
+    for (const g of grids) g.end();
   });
 
   it("asks for drafts only on the own notes grid", async () => {

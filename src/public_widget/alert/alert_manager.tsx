@@ -26,6 +26,8 @@ export type ConfirmOptions = {
    * actions that keep the dialog when the server refuses them).
    */
   keepOpenOnConfirm?: boolean;
+  /** Runs once when the dialog goes, however it goes (an action, its handle, its page). */
+  onClosed?: () => void;
 };
 
 let config: DialogConfig | null = null;
@@ -63,7 +65,8 @@ export const NVAlert = {
     options: ConfirmOptions = {},
   ): DialogHandle {
     const c = NVAlert.dialogConfig;
-    const handler = Dialog.show({
+    let handler: DialogHandle = { close: () => {} };
+    const shown = Dialog.show({
       title: options.title ?? "提示",
       content: message,
       style: c.style,
@@ -91,6 +94,15 @@ export const NVAlert = {
         ],
       ],
     });
+    let open = true;
+    handler = {
+      close: () => {
+        shown.close();
+        if (!open) return;
+        open = false;
+        options.onClosed?.();
+      },
+    };
     // It belongs to the page on top now: covered or closed, that page takes its dialog with it.
     containerStack.ownOverlay(undefined, handler);
     return handler;

@@ -7,17 +7,17 @@ import { EvaluationDialogState } from "../../../public_widget/evaluation/evaluat
 import { readRouteArgs } from "../../../routes/route_pages";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
   type BrandButton,
   emptyNote,
+  followNoteAuthor,
   followsAuthor,
   getShopInfo,
   loadNote,
   openAuthor,
   openBrandButton,
   shareNote,
-  switchFollow,
-  tapFollow,
 } from "./note_detail";
 
 type Props = { args?: RouteArgs };
@@ -37,6 +37,8 @@ export abstract class ArticleDetailState extends PageState<Props> {
   pics: string[] = [];
   /** Whether the signed-in user follows the author. */
   isFocus = false;
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
   /** The note's comments with their replies, paged, reloaded on every `RefresnEva`. */
   readonly comments: EvaluationDialogState;
   private subscription: EventSubscription | undefined;
@@ -102,17 +104,10 @@ export abstract class ArticleDetailState extends PageState<Props> {
     return this.notesInfo.userInfo?.isOwn !== true;
   }
 
-  tapFollow(): void {
-    tapFollow(this.isFocus, () => this.focusUser());
-  }
-
-  focusUser(): void {
-    switchFollow(this.notesInfo.userInfo?.userId ?? 0).then(
-      (ok) => {
-        if (ok && this.mounted) this.setState(() => (this.isFocus = !this.isFocus));
-      },
-      (e) => debugLog(`${this.constructor.name}: follow failed: ${String(e)}`),
-    );
+  /** The follow button: the page's one follow state takes the server's answer. */
+  async tapFollow(): Promise<void> {
+    const next = await followNoteAuthor(this.notesInfo, this.isFocus, this.confirm);
+    if (next !== undefined && this.mounted) this.setState(() => (this.isFocus = next));
   }
 
   share(): void {

@@ -5,9 +5,11 @@ import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { ObservableValue, PageState } from "../../base/page_state";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
   type BrandButton,
   emptyNote,
+  followNoteAuthor,
   followsAuthor,
   getShopInfo,
   loadNote,
@@ -26,8 +28,10 @@ export abstract class VideoDetailState extends PageState<Props> {
   abstract readonly isCompany: boolean;
   readonly notesId: number;
   notesInfo: HomeRecommendLs = emptyNote();
-  /** Whether the signed-in user follows the author (handed to the author head). */
+  /** Whether the signed-in user follows the author: the page's one follow state, drawn by the head. */
   isFocus = false;
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
   /** The information overlay is shown (as last set by its toggle). */
   isFullScreen = true;
   isFullScreenIcon = true;
@@ -125,6 +129,12 @@ export abstract class VideoDetailState extends PageState<Props> {
   tapAuthor(): void {
     if (this.isCompany) openAuthor(this.notesInfo.userInfo);
     else CallNative.loginFilter(() => openAuthor(this.notesInfo.userInfo));
+  }
+
+  /** The head's follow button: the page's follow state takes the server's answer. */
+  async tapFollow(): Promise<void> {
+    const next = await followNoteAuthor(this.notesInfo, this.isFocus, this.confirm);
+    if (next !== undefined && this.mounted) this.setState(() => (this.isFocus = next));
   }
 
   share(): void {

@@ -83,7 +83,12 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           )}
         </div>
         {state.showFollow ? (
-          <FollowButton isFocus={state.isFocus} height={20} onTap={() => state.tapFollow()} />
+          <FollowButton
+            isFocus={state.isFocus}
+            height={20}
+            userId={user?.userId ?? 0}
+            onTap={() => void state.tapFollow()}
+          />
         ) : null}
         <button
           type="button"
@@ -202,7 +207,7 @@ export function ArticleDetailPage({ state }: { state: ArticleDetailState }) {
         <BottomBar
           data={state.notesInfo}
           style={AppBarStyle.light}
-          notesId={state.notesInfo.notesId ?? 0}
+          notesId={state.notesId}
           showShop={state.isCompany}
           onShop={state.isCompany ? () => state.getShopInfo() : () => {}}
           onComment={() => state.openInput()}

@@ -8,7 +8,8 @@ import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import type { PageProps } from "../../../routes/route_pages";
 import { type MediaAsset, mediaLibrary } from "../../../tools/media";
-import { CallNative, type UploadAssetMap } from "../../../tools/native/call_native";
+import { hostUploads } from "../../../tools/media/host_upload";
+import type { UploadAssetMap } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 
@@ -84,12 +85,6 @@ export class EditUserInfoState extends PageState<PageProps> {
   /** 1 avatar, 2 background wall. */
   uploadTarget: 1 | 2 = 1;
 
-  override initState(): void {
-    this.removeUploadListener = CallNative.on("event_upload_asset_call_back", (payload) => {
-      for (const asset of payload.event_upload_user_asset ?? []) void this.update(asset.file);
-    });
-  }
-
   override dispose(): void {
     this.removeUploadListener?.();
   }
@@ -111,9 +106,11 @@ export class EditUserInfoState extends PageState<PageProps> {
     }
   }
 
-  /** Sends the uploaded picture's address; on success it shows at once as pending and locks its field. */
-  async update(address: string): Promise<void> {
-    const target = this.uploadTarget;
+  /**
+   * Sends the uploaded picture's address as the avatar (1) or the background wall (2); on success it
+   * shows at once as pending and locks its field.
+   */
+  async update(address: string, target: 1 | 2 = this.uploadTarget): Promise<void> {
     const ok = await editAccepted(target === 1 ? { logo: address } : { backgroundWall: address });
     if (!ok || !this.mounted) return;
     this.setState(() => {
@@ -198,6 +195,8 @@ export class EditUserInfoState extends PageState<PageProps> {
 
   /** Asks the host to upload the picked pictures; a picture without a readable file is left out. */
   async setImage(): Promise<void> {
+    // The picture goes where it was picked for, whatever is tapped while it uploads.
+    const target = this.uploadTarget;
     const library = mediaLibrary();
     const upload: UploadAssetMap[] = [];
     for (const asset of this.pickedAssets) {
@@ -205,7 +204,10 @@ export class EditUserInfoState extends PageState<PageProps> {
       if (file) upload.push({ file, assetType: "image", title: asset.title });
       else debugLog(`EditUserInfo: no readable file for ${asset.id}`);
     }
-    if (upload.length > 0 && this.mounted) CallNative.uploadUserAsset({ upload });
+    if (upload.length === 0 || !this.mounted) return;
+    const answered = await hostUploads.request("user", upload).done;
+    // Saved even when the page closed meanwhile: the user chose the picture.
+    for (const asset of answered ?? []) await this.update(asset.file, target);
   }
 
   /** Dismisses the review result. */

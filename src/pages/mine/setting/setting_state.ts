@@ -20,6 +20,8 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
+import { actionKeys, confirmAction } from "../../base/user_action";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import { MinePageController } from "../mine_page_controller";
 
 /** Opens one of the web pages on the share-page host in the host's web view, with its title. */
@@ -65,7 +67,18 @@ export class SettingViewState extends PageState<PageProps> {
     CallNative.cleanCache();
   }
 
-  /** "退出账号", once confirmed: the host signs out and answers with "logout". */
+  /**
+   * "退出账号": asks "确认要退出当前账号？" and, once confirmed, the host signs out and answers with
+   * "logout". One dialog at a time: a second tap while it is open opens nothing.
+   */
+  confirmLogout(confirm: ConfirmPort = kitConfirm): Promise<void> {
+    return confirmAction(
+      actionKeys.logout(),
+      (ok, closed) => confirm("确定", "确认要退出当前账号？", ok, undefined, closed),
+      async () => this.logout(),
+    ).then(() => undefined);
+  }
+
   logout(): void {
     CallNative.logout();
   }

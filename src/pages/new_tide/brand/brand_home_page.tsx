@@ -15,6 +15,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { screenHeight, screenWidth } from "../../../public_widget/screen";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
 import {
@@ -60,22 +61,36 @@ export function BrandHomePage({ args }: { args?: RouteArgs }) {
   const solid = useScrolledPast(HEADER_HEIGHT - BAR_HEIGHT);
   return (
     <div className="nv-brand-home" data-testid="brand-home" ref={solid.ref}>
-      <BrandHomePageRefresh targetUserId={state.brandUserId} brandDetail={state.brandDetail} />
+      <BrandHomePageRefresh
+        targetUserId={state.brandUserId}
+        brandDetail={state.brandDetail}
+        headLoaded={state.loaded}
+        reloadHead={() => state.getHeadData()}
+      />
       <div
         className={solid.past ? "nv-brand-home-bar nv-brand-home-bar-solid" : "nv-brand-home-bar"}
         data-testid="brand-home-bar"
       >
         <NavBackButton style={AppBarStyle.dark} />
-        <button
-          type="button"
-          className="nv-touch nv-icon-button"
-          aria-label="更多"
-          onClick={() => state.openMore()}
-        >
-          <img src={more} width={24} height={24} alt="" />
-        </button>
+        <MoreButton state={state} />
       </div>
     </div>
+  );
+}
+
+/** The host's share, report and block sheet: it needs the record's block state. */
+function MoreButton({ state }: { state: BrandHomePageState }) {
+  const busy = useActionBusy(actionKeys.block(state.brandUserId));
+  return (
+    <button
+      type="button"
+      className="nv-touch nv-icon-button"
+      aria-label="更多"
+      {...busyProps(busy, state.loaded)}
+      onClick={() => state.openMore()}
+    >
+      <img src={more} width={24} height={24} alt="" />
+    </button>
   );
 }
 
@@ -92,7 +107,7 @@ function getChild(state: BrandHomePageRefreshState): ReactNode {
   const black = state.brandDetail.isBlacklist;
   const top = (
     <>
-      {getHeader(state)}
+      <Header state={state} />
       {black !== 1 ? content(state) : null}
       {black !== 0 ? blackPage(black) : null}
     </>
@@ -129,12 +144,14 @@ function Heart({ on }: { on: boolean }) {
 /** The call button: a burst on each tap; only the page's `isHitCall` colours the heart. */
 function CallButton({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const busy = useActionBusy(actionKeys.cheer(state.targetUserId));
   return (
     <div className="nv-brand-call">
       <button
         type="button"
         className="nv-icon-button nv-brand-call-button"
         aria-label="打call"
+        {...busyProps(busy, state.headLoaded)}
         onClick={(e) => {
           const el = e.currentTarget;
           el.classList.remove("nv-brand-call-burst");
@@ -163,8 +180,10 @@ function BrandWall({ src }: { src: string }) {
   );
 }
 
-function getHeader(state: BrandHomePageRefreshState): ReactNode {
+function Header({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const following = useActionBusy(actionKeys.follow(state.targetUserId));
+  const blocking = useActionBusy(actionKeys.block(state.targetUserId));
   const black = d.isBlacklist;
   // The default wall stays under the brand's own until that has loaded, so the header never shows
   // its bare black while the picture comes.
@@ -220,7 +239,12 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
           </div>
           <div className="nv-brand-row">
             {black === 1 ? (
-              <button type="button" className="nv-touch nv-brand-outline" onClick={() => state.tapUnblock()}>
+              <button
+                type="button"
+                className="nv-touch nv-brand-outline"
+                {...busyProps(blocking, state.headLoaded)}
+                onClick={() => state.tapUnblock()}
+              >
                 <span style={{ width: 50 }}>解除拉黑</span>
               </button>
             ) : (
@@ -229,7 +253,8 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
                 className="nv-touch nv-brand-outline"
                 data-testid="brand-follow"
                 aria-disabled={!state.followWorks}
-                onClick={() => state.tapFollow()}
+                {...busyProps(following, state.headLoaded)}
+                onClick={() => void state.tapFollow()}
               >
                 <span style={{ width: 45 }}>{d.userInfo.isBeFocus ? "已关注" : "关注"}</span>
               </button>

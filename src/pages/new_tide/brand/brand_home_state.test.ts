@@ -53,8 +53,10 @@ const detail = (extra: Record<string, unknown> = {}) =>
 async function started(brandDetail = detail()) {
   const s = new BrandHomePageRefreshState({ targetUserId: 101, brandDetail });
   const confirms: { confirmText: string; message: string; title?: string }[] = [];
-  s.confirm = (confirmText, message, onConfirm, title) => {
+  s.confirm = (confirmText, message, onConfirm, title, closed) => {
     confirms.push({ confirmText, message, title });
+    // The kit's dialog closes itself, then runs its confirm.
+    closed?.();
     onConfirm();
   };
   s.start();
@@ -128,7 +130,7 @@ describe("call", () => {
 });
 
 describe("block flow", () => {
-  it("blocks after a confirmation, unblocks at once, redrawing without reloading", async () => {
+  it("blocks after a confirmation, unblocks at once, without reloading the notes", async () => {
     server.answer("/api/user/updateBlacklist", { body: ok() });
     const { s, confirms } = await started();
     hostEvent("user_black", {});

@@ -23,14 +23,15 @@ export function BrandActivityPage(props: Props) {
   const user = a.userInfo;
   const head = (
     <>
-      <div style={{ background: "#FFFFFF", padding: "10px 16px 16px" }}>
-        <div style={{ display: "flex", alignItems: "center" }}>
+      <div style={{ background: "#FFFFFF", padding: "4px 16px 16px" }}>
+        {/* The row is as tall as its touch boxes, so the author keeps room from the bar and the text. */}
+        <div style={{ display: "flex", alignItems: "center", minHeight: 44 }}>
           <button
             type="button"
             className="nv-hit-pad"
             aria-label={`发起人：${user.nickName}`}
             onClick={() => state.openAuthor()}
-            style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, marginLeft: -8 }}
+            style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, margin: "0 -14px 0 -8px" }}
           >
             <NetImage src={user.logo} width={30} height={30} radius="50%" portrait />
             <span style={{ color: "#666666", fontSize: 14 }}>
@@ -43,7 +44,7 @@ export function BrandActivityPage(props: Props) {
             className="nv-hit-pad"
             aria-label={user.isBeFocus ? "已关注，取消关注" : "关注"}
             onClick={() => void state.focusUser()}
-            style={{ marginRight: -2 }}
+            style={{ margin: "0 -2px 0 -14px" }}
           >
             <span
               style={{

@@ -1,5 +1,5 @@
 // The brand activity page: the activity, its notes (reloaded each time the page is shown) and joining.
-import { activityDetail, focusFocusUser, notesList } from "../../../api";
+import { activityDetail, notesList } from "../../../api";
 import { type HomeRecommendLs, NewProductTrialEntity, type NotesEntity } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import type { PageVisibilityEvent } from "../../../navigation/page_visibility";
@@ -10,6 +10,7 @@ import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
 import { PagedListState } from "../../base/paged_list_state";
 import { stateContainer } from "../../base/state_container";
+import { followUser } from "../../base/user_relations";
 import { SendLigatureController } from "../../ligature/send_ligature_controller";
 import type { JoinOwner } from "../component/join_flow";
 
@@ -101,26 +102,14 @@ export class BrandActivityPageState
     CallNative.loginFilter(() => UserDetailInterceptors.pushUserDetail(this.activity.userInfo));
   }
 
-  /** Follows or unfollows the author, without asking first. */
-  focusUser(): Promise<void> {
-    let done = Promise.resolve();
-    CallNative.loginFilter(() => {
-      done = this.sendFocus();
-    });
-    return done;
-  }
-
-  private async sendFocus(): Promise<void> {
+  /** Follows or unfollows the author, without asking first; the answer's follow state is shown. */
+  async focusUser(): Promise<void> {
     const user = this.activity.userInfo;
-    try {
-      const answer = await focusFocusUser({ focusUserId: user.userId });
-      if (answer.code !== 200 || !this.mounted) return;
-      this.setState(() => {
-        user.isBeFocus = !user.isBeFocus;
-      });
-    } catch (e) {
-      debugLog(`BrandActivityPage: api/focus/focusUser failed: ${(e as Error)?.message ?? e}`);
-    }
+    const answer = await followUser(user.userId, user.isBeFocus, null);
+    if (!answer || !this.mounted) return;
+    this.setState(() => {
+      user.isBeFocus = answer.isBeFocus;
+    });
   }
 
   share(): void {
