@@ -23,6 +23,8 @@ type Fault =
   | "double-reply"
   | "late-replies"
   | "echo-out-of-order"
+  | "echo-keys-reordered"
+  | "refuse-frames"
   | "string-progress"
   | "string-is-top"
   | "null-token"
@@ -35,6 +37,11 @@ type Fault =
 /** Breaks the simulator's end of the bridge the moment the simulator object is made. */
 function installFault(fault: Fault): void {
   if (fault === "none") return;
+  if (fault === "refuse-frames") {
+    // The page's own srcdoc frames never run their script (as when a host's policy refuses them).
+    if (location.href === "about:srcdoc") (window as any).parent = null;
+    return;
+  }
   Object.defineProperty(window, "__nuveloSimulator", {
     configurable: true,
     get: () => undefined,
@@ -73,6 +80,20 @@ function installFault(fault: Fault): void {
               for (const r of batch) deliver(r);
             }, 20);
         };
+      } else if (fault === "echo-keys-reordered") {
+        // Echo results with every object's keys in reverse order, as from a native dictionary: allowed.
+        const reorder = (v: any): any =>
+          Array.isArray(v)
+            ? v.map(reorder)
+            : v && typeof v === "object"
+              ? Object.fromEntries(
+                  Object.entries(v)
+                    .reverse()
+                    .map(([k, x]) => [k, reorder(x)]),
+                )
+              : v;
+        link.deliver = (m: Message) =>
+          deliver(m.type === "reply" && m.result ? { ...m, result: reorder(m.result) } : m);
       } else if (fault === "string-progress") {
         link.deliver = (m: Message) =>
           deliver(
@@ -263,12 +284,18 @@ describe("the conformance page", () => {
     },
     { fault: "any-frame", only: "startup,trust.frames", fails: { "trust.frames": /iframe/ } },
     {
+      fault: "refuse-frames",
+      only: "startup,trust.frames",
+      fails: { "trust.frames": /iframe（about:srcdoc）在 10 秒内没有运行/ },
+    },
+    {
       fault: "foreign-replies",
       only: "startup,reply.unknown_channel",
       fails: { "reply.unknown_channel": /没有回复/ },
     },
     // Different where the protocol allows it: everything passes.
     { fault: "echo-out-of-order", only: "startup,forms.order,reply.ids", fails: {} },
+    { fault: "echo-keys-reordered", only: "startup,forms.unicode", fails: {} },
     { fault: "null-token", only: "startup,login,signout.settings,reply.ids", fails: {} },
   ] as { fault: Fault; only: string; fails: Record<string, RegExp> }[])(
     "a host with $fault fails exactly $fails",

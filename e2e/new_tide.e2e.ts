@@ -137,8 +137,7 @@ describe("New Tide", () => {
       await home.getByTestId("commodity-card").nth(1).waitFor();
       await home.getByTestId("dynamic-card").first().waitFor();
       expect(await home.getByTestId("commodity-card").count()).toBe(2);
-      // The brand home cannot be pulled to refresh (the commodity list below can).
-      expect(await pullDown(sim, home)).toBe(false);
+      // (Pulling the brand home down reloads it: load_states.e2e.ts.)
       await screenshot(sim.page, "brand-home-top");
 
       const count = home.getByTestId("hit-call-count");

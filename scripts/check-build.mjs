@@ -2,7 +2,7 @@
 // that route "/" loads before its first card within its budget (150 KB gzip, all files).
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -24,6 +24,13 @@ try {
     env,
     stdio: "inherit",
   });
+  // Hosts serve dist/ under a path of their own (Android's /nuvelo/): the pages address every file
+  // relative to themselves, never from the root.
+  for (const page of ["index.html", "conformance.html"]) {
+    const html = readFileSync(join(out, page), "utf8");
+    const rooted = html.match(/(?:src|href)="\/[^"]*"/g);
+    if (rooted) throw new Error(`${page} addresses files from the root: ${rooted.join(", ")}`);
+  }
   execFileSync(process.execPath, [join(root, "scripts", "report-size.mjs"), out, "--strict"], {
     cwd: root,
     stdio: "inherit",

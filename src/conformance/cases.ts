@@ -70,6 +70,23 @@ function check(ok: unknown, message: string): asserts ok {
 
 const text = (v: unknown) => JSON.stringify(v);
 
+/** Equal JSON values; the keys of an object may come in any order (a native dictionary keeps none). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]))
+    );
+  }
+  const ka = Object.keys(a);
+  const mb = b as Record<string, unknown>;
+  return (
+    ka.length === Object.keys(mb).length &&
+    ka.every((k) => Object.hasOwn(mb, k) && sameJson((a as Record<string, unknown>)[k], mb[k]))
+  );
+}
+
 /**
  * Calls the host, waiting as long as the module does; resolves with the error code (or "ok" with the
  * result). No reply, or a late one, fails the case (see `HostProbe.call`).
@@ -320,7 +337,7 @@ export const CASES: Case[] = [
     async run(ctx) {
       const args = { text: '中文 😀 \u2028 \u2029 " \\ </script> \u0000 \uffff', n: 1.5, list: [null, true] };
       const result = await expectResult(ctx, CONFORMANCE, "echo", args);
-      check(text(result) === text(args), `nuvelo.conformance/echo 往返后不同：${rawText(result, 120)}`);
+      check(sameJson(result, args), `nuvelo.conformance/echo 往返后不同：${rawText(result, 120)}`);
       return "原样";
     },
   },
@@ -453,7 +470,7 @@ export const CASES: Case[] = [
       const open = await ctx.probe.waitForCall(CONTAINER, "open", mark, T);
       const args = open.message.args as JsonMap;
       check(
-        args.route === ctx.state.entryRoute && text(args.args ?? null) === text(ctx.state.entryArgs),
+        args.route === ctx.state.entryRoute && sameJson(args.args ?? null, ctx.state.entryArgs),
         `应重新 open ${text(ctx.state.entryRoute)} ${text(ctx.state.entryArgs)}：${rawText(open.message)}`,
       );
       const stale = ctx.probe
@@ -770,7 +787,11 @@ export const CASES: Case[] = [
     title: "信任：注入的 iframe 发出的消息到不了宿主",
     async run(ctx) {
       const mark = ctx.probe.mark();
-      await Promise.all([foreignFrame(false), foreignFrame(true)]);
+      const ran = await Promise.all([foreignFrame(false), foreignFrame(true)]);
+      check(
+        ran.every(Boolean),
+        `iframe（about:srcdoc）在 ${FRAME_MS / 1000} 秒内没有运行：宿主拒绝了页面自己建的子框架，本项无法检查；请放行 about:srcdoc 与 about:blank`,
+      );
       // Everything the frames sent reached the host before this round trip, in order.
       await barrier(ctx.probe);
       await barrier(ctx.probe);
@@ -829,11 +850,15 @@ async function switchTabs(ctx: CaseContext): Promise<string> {
   return `hide ${base} → ${other.message.method} → hide → show ${base}`;
 }
 
+/** How long a frame of the page may take to load and run its script. */
+const FRAME_MS = 10000;
+
 /**
  * Loads a frame inside the page that tries every way to the host (the iOS handler, the Android
- * object, the top window) with "nuvelo.cache_size", which a host answers. Resolves once it has tried.
+ * object, the top window) with "nuvelo.cache_size", which a host answers. Resolves true once it has
+ * tried, false when it has not run within `FRAME_MS` (the host refused the frame).
  */
-function foreignFrame(sandboxed: boolean): Promise<void> {
+function foreignFrame(sandboxed: boolean): Promise<boolean> {
   return new Promise((resolve) => {
     const frame = document.createElement("iframe");
     frame.style.display = "none";
@@ -846,12 +871,16 @@ try { window.NuveloAndroid && window.NuveloAndroid.postMessage(JSON.stringify(m)
 try { window.top.postMessage(m, "*"); } catch (e) {}
 parent.postMessage(${JSON.stringify(nonce)}, "*");
 </script>`;
-    const done = (e: MessageEvent) => {
-      if (e.data !== nonce) return;
+    const finish = (ran: boolean) => {
+      clearTimeout(timer);
       window.removeEventListener("message", done);
       frame.remove();
-      resolve();
+      resolve(ran);
     };
+    const done = (e: MessageEvent) => {
+      if (e.data === nonce) finish(true);
+    };
+    const timer = setTimeout(() => finish(false), FRAME_MS);
     window.addEventListener("message", done);
     document.body.append(frame);
   });

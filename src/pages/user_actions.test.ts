@@ -14,7 +14,7 @@ import { LeaderboardCardState } from "./home/component/leaderboard_card_state";
 import { loadNote } from "./home/controller/note_detail";
 import { DraftBoxPageState } from "./mine/draftbox_state";
 import { MineOtherPageState } from "./mine/mine_other_page_state";
-import { SettingViewState } from "./mine/setting/setting_state";
+import { SettingPrivateViewState, SettingViewState } from "./mine/setting/setting_state";
 import { BrandHomePageRefreshState } from "./new_tide/brand/brand_home_state";
 
 // The note pages' shopping sheet draws with the kit, which loads only in a browser.
@@ -187,6 +187,24 @@ const rows: Row[] = [
       s.onChanged("好看");
       const pops = () => nav.filter((c) => c.op === "pop").length;
       return { tap: () => s.send(), shown: () => [s.inputText, pops()], end: () => s.end() };
+    },
+  },
+  {
+    name: "a privacy switch",
+    key: "account:privacy:isHideFans",
+    path: "/api/user/privacySettings",
+    answer: { isHideFans: 1 },
+    after: [true],
+    async open() {
+      server.answer("/api/user/userDetail", { body: ok({ userId: 1, isHideFans: 0, isHideTrends: 0 }) });
+      const s = new SettingPrivateViewState({});
+      s.start();
+      await until(() => server.to("/api/user/userDetail").length === 1 && s.userInfo.userId === 1);
+      return {
+        tap: () => s.toggle("isHideFans", !s.isOn("isHideFans")),
+        shown: () => [s.isOn("isHideFans")],
+        end: () => s.end(),
+      };
     },
   },
   {

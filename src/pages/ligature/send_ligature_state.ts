@@ -17,7 +17,7 @@ import { type UploadAssetMap, uploadedAssetEntry } from "../../tools/native/call
 import { ClickUtil } from "../../utils/click_util";
 import { debugLog } from "../../utils/log";
 import { MyAssetType } from "../base/asset_type";
-import { PageState } from "../base/page_state";
+import { type AccountRule, PageState } from "../base/page_state";
 import { HOME_CONTROLLER, type SharedController, stateContainer } from "../base/state_container";
 import { runAction, userActions } from "../base/user_action";
 import { SendLigatureController } from "./send_ligature_controller";
@@ -75,6 +75,8 @@ async function confirm(label: string, message: string, onConfirm: () => void, on
 let composers = 0;
 
 export class SendLigatureViewState extends PageState<SendLigatureProps> {
+  /** A stored draft belongs to its user: the composer editing one closes when the user changes. */
+  override accountRule: AccountRule | null = "reload";
   assetType = MyAssetType.image;
   title = "";
   text = "";
@@ -124,6 +126,11 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     private readonly media: () => MediaLibrary = mediaLibrary,
   ) {
     super(props);
+  }
+
+  /** Another user (or nobody) signed in: the previous user's draft is not theirs to save. */
+  protected override onAccountChange(): void {
+    if (this.notesId >= 1) this.closePage();
   }
 
   override initState(): void {

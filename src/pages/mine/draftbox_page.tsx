@@ -15,6 +15,7 @@ import { VirtualList } from "../base/virtual_list";
 import { PlainPage } from "./component/plain_page";
 import { DraftBoxPageState, draftCover, failedReview, failReason, isVideoDraft } from "./draftbox_state";
 import "./draftbox.css";
+import { renderLoad, SkeletonGrid } from "../base/load_state_view";
 
 function DraftCard({
   draft,
@@ -85,27 +86,29 @@ export function DraftBoxPage(props: PageProps) {
     <PlainPage testId="draftbox-page" title="草稿箱" background="#F7F8FC" scroll={false}>
       {buildRefreshWidget(
         () =>
-          state.data.length === 0 ? (
-            <NoDataPage />
-          ) : (
-            <VirtualList
-              count={state.data.length}
-              lanes={2}
-              gap={5}
-              laneGap={5}
-              padding={5}
-              estimateSize={() => 253}
-              getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
-              header={<div style={{ height: 5 }} />}
-              renderItem={(i) => (
-                <DraftCard
-                  draft={state.data[i]}
-                  onOpen={() => state.open(state.data[i])}
-                  onDelete={() => confirmDelete(state.data[i])}
-                />
-              )}
-            />
-          ),
+          renderLoad(state, {
+            loading: <SkeletonGrid />,
+            empty: <NoDataPage />,
+            loaded: () => (
+              <VirtualList
+                count={state.data.length}
+                lanes={2}
+                gap={5}
+                laneGap={5}
+                padding={5}
+                estimateSize={() => 253}
+                getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
+                header={<div style={{ height: 5 }} />}
+                renderItem={(i) => (
+                  <DraftCard
+                    draft={state.data[i]}
+                    onOpen={() => state.open(state.data[i])}
+                    onDelete={() => confirmDelete(state.data[i])}
+                  />
+                )}
+              />
+            ),
+          }),
         () => state.onLoading(),
         () => state.onRefresh(),
         state.refreshController,

@@ -8,6 +8,7 @@ import { Navigator } from "../../navigation/navigator";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import type { PageProps } from "../../routes/route_pages";
 import { debugLog } from "../../utils/log";
+import type { AccountRule } from "../base/page_state";
 import { type Page, PagedListState } from "../base/paged_list_state";
 import { actionKeys, confirmAction } from "../base/user_action";
 import { MinePageController } from "./mine_page_controller";
@@ -29,6 +30,8 @@ export function failReason(draft: DraftlistLs): string {
 type DraftPage = Page<DraftlistLs> & { model: DraftlistEntity };
 
 export class DraftBoxPageState extends PagedListState<PageProps, DraftlistLs, DraftPage> {
+  /** The signed-in user's drafts: closed on a sign-out, reloaded for another user. */
+  override accountRule: AccountRule | null = "closeWhenSignedOut";
   /** The last page answer; its "totalElements" is the total. */
   model: DraftlistEntity | null = null;
   private deleting = new Set<DraftlistLs>();

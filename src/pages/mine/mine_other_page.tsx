@@ -11,6 +11,7 @@ import { DeviceUtils } from "../../utils/device";
 import { useObservable, usePageState } from "../base/page_state";
 import { actionKeys, busyProps, useActionBusy } from "../base/user_action";
 import "./component/mine.css";
+import { LoadFailed, SkeletonHeader } from "../base/load_state_view";
 import { ProfileHeader } from "./component/profile_header";
 import {
   ProfileScaffold,
@@ -136,7 +137,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
         backgroundWall={info.backgroundWall}
         leading={<NavBackButton style={AppBarStyle.dark} />}
         actions={(collapsed) =>
-          collapsed ? (
+          !state.loaded ? null : collapsed ? (
             <button type="button" className="nv-hit-pad" onClick={() => state.sendMsg()}>
               <span
                 className="nv-mine-outline"
@@ -158,21 +159,30 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
           )
         }
         header={
-          <ProfileHeader
-            userInfo={info}
-            isMine={false}
-            hideDetails={info.isBlacklist === 1}
-            onFollows={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(false)}
-            onFans={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(true)}
-            trailing={trailing}
-          />
+          !state.loaded ? (
+            // Before the viewer's record: no "关注", no counts of an empty user.
+            <div data-testid="load-skeleton" aria-busy={!state.record.failed}>
+              <SkeletonHeader />
+            </div>
+          ) : (
+            <ProfileHeader
+              userInfo={info}
+              isMine={false}
+              hideDetails={info.isBlacklist === 1}
+              onFollows={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(false)}
+              onFans={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(true)}
+              trailing={trailing}
+            />
+          )
         }
         tabs={blocked ? null : state.tabs.map((t) => t.title)}
         tabIndex={index}
         onTabTap={(i) => state.tabBarOnTap(i)}
         grid={grid}
         content={
-          grid ? (
+          state.record.failed ? (
+            <LoadFailed onRetry={() => void state.getUserInfo()} />
+          ) : grid ? (
             <MineGridView state={grid} />
           ) : (
             <BlacklistNotice isBlacklist={info.isBlacklist} paddingTop={noticeTop} />

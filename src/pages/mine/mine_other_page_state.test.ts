@@ -207,10 +207,13 @@ describe("MineOtherPageState", () => {
     profile({ isBlacklist: 1 });
     const s = await open();
     storeIdentity({});
+    // The sign-out reloads the record for a viewer signed out; until it is here the buttons wait.
+    expect(s.loaded).toBe(false);
+    await until(() => s.loaded);
     s.tapFollow();
     s.tapUnblock();
     expect(bridge.events().map((e) => e.name)).toEqual(["nuvelo.login", "nuvelo.login"]);
-    expect(server.requests.map((r) => r.path)).toEqual(["/api/user/userDetail"]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/api/user/userDetail", "/api/user/userDetail"]);
     s.end();
   });
 });

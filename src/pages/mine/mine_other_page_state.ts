@@ -28,8 +28,16 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   tabs: Tab[] = ALL_TABS;
   tabController = new TabController(3);
   userInfo: UserInfoEntity = new UserInfoEntity();
-  /** True once the user record arrived. */
-  loaded = false;
+  /**
+   * The user's record as a load: the header is a skeleton until it arrives, the failed face with
+   * "重试" when it fails; the follow and block states in it are the signed-in viewer's.
+   */
+  readonly record = this.loadState(() => this.fetchUser());
+
+  /** True while the user record of the signed-in viewer is here. */
+  get loaded(): boolean {
+    return this.record.has;
+  }
   /** The header has scrolled away. */
   showTitleAvatar = false;
   removeListener: (() => void) | undefined;
@@ -43,6 +51,8 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
     const { values } = readRouteArgs("mine_other", props.args);
     this.othersUseId = values.othersUseId;
     this.showTypePage = values.showTypePage;
+    // "已关注" and the block state belong to the viewer: another user reloads the record.
+    this.accountRule = "reload";
   }
 
   override initState(): void {
@@ -64,15 +74,15 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
   }
 
   async getUserInfo(): Promise<void> {
-    let info: UserInfoEntity;
-    try {
-      info = await userUserDetail({ othersUseId: this.othersUseId });
-    } catch (e) {
-      debugLog(`MineOtherPageState: profile failed: ${String(e)}`);
-      return;
-    }
-    if (!this.mounted) return;
-    this.applyProfile(info);
+    await this.record.load();
+    if (this.record.failed) debugLog("MineOtherPageState: profile failed");
+  }
+
+  private async fetchUser(): Promise<UserInfoEntity> {
+    const generation = this.accountGeneration;
+    const info = await userUserDetail({ othersUseId: this.othersUseId });
+    if (this.isSameAccount(generation)) this.applyProfile(info);
+    return info;
   }
 
   private applyProfile(info: UserInfoEntity): void {
@@ -83,7 +93,6 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
       this.userInfo = info;
       this.tabs = tabs;
       this.tabController = tabController;
-      this.loaded = true;
     });
   }
 
@@ -104,8 +113,10 @@ export class MineOtherPageState extends PageState<MineOtherPageProps> {
     if (!this.loaded) return Promise.resolve();
     const followed = this.user.isBeFocus;
     if (this.isBlacklist === 2 && !followed) return Promise.resolve();
+    const generation = this.accountGeneration;
     return followUser(this.othersUseId, followed, this.confirm).then((answer) => {
-      if (!answer || !this.mounted) return;
+      // An answer for the previous viewer does not turn the new viewer's button.
+      if (!answer || !this.isSameAccount(generation)) return;
       this.setState(() => {
         const user = this.user;
         const step = answer.isBeFocus === user.isBeFocus ? 0 : answer.isBeFocus ? 1 : -1;

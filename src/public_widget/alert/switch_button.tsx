@@ -8,6 +8,8 @@ export type SwithchButtonProps = {
   onChanged: (isOpen: boolean) => void;
   /** The switch's accessible name (the setting it changes). */
   label?: string;
+  /** Its change is on its way: the kit's loading switch, which takes no tap. */
+  busy?: boolean;
 };
 
 export class SwithchButtonState extends PageState<SwithchButtonProps> {
@@ -39,6 +41,7 @@ export function SwithchButton(props: SwithchButtonProps) {
       {...(props.label ? { "aria-label": props.label } : {})}
       className="nv-switch-hit"
       checked={state.isOpen}
+      loading={props.busy ?? false}
       onChange={() => state.toggle()}
       style={{ "--width": "42px", "--height": "26px", "--checked-color": "#4BDC96" }}
     />

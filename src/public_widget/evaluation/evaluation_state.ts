@@ -11,7 +11,7 @@ import { EventBusUtils, type EventSubscription } from "../../event/event_bus";
 import { RefresnEva } from "../../event/events";
 import { CommentModelEntity, type CommentModelLs } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
-import { PageState } from "../../pages/base/page_state";
+import { type AccountRule, PageState } from "../../pages/base/page_state";
 import { PagedListState } from "../../pages/base/paged_list_state";
 import { actionKeys, answerData, answerState, runAction } from "../../pages/base/user_action";
 import { debugLog } from "../../utils/log";
@@ -49,6 +49,8 @@ export async function zanComment(item: CommentModelLs): Promise<boolean> {
  * on every `RefresnEva`.
  */
 export abstract class CommentSheetState extends PagedListState<Props, CommentModelLs, CommentModelEntity> {
+  /** Likes and the own-comment rights are the signed-in user's: another user reloads the thread. */
+  override accountRule: AccountRule | null = "reload";
   paramsType = 0;
   type = 1;
   /** The last answer (its total is the title's count). */

@@ -3,7 +3,6 @@ import type { HomeRecommendLs } from "../../../model";
 import { Navigator, type RouteArgs } from "../../../navigation/navigator";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
-import { debugLog } from "../../../utils/log";
 import { ObservableValue, PageState } from "../../base/page_state";
 import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
@@ -47,9 +46,18 @@ export abstract class VideoDetailState extends PageState<Props> {
   /** The collect notice is shown. */
   readonly streamIsCollectionScreenIcon = new ObservableValue(false);
 
+  /** The note: a skeleton until it arrives, the failed face with "重试". */
+  readonly note = this.loadState(() => loadNote(this.notesId));
+
   constructor(props: Props, route: Route) {
     super(props);
     this.notesId = readRouteArgs(route, props.args).values.notesId;
+    // The follow, like and collect states belong to the signed-in user.
+    this.accountRule = "reload";
+  }
+
+  protected override onAccountChange(): void {
+    this.getInfo();
   }
 
   override initState(): void {
@@ -61,16 +69,14 @@ export abstract class VideoDetailState extends PageState<Props> {
   }
 
   getInfo(): void {
-    loadNote(this.notesId).then(
-      (note) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.notesInfo = note;
-          this.isFocus = followsAuthor(note);
-        });
-      },
-      (e) => debugLog(`${this.constructor.name}: note ${this.notesId} failed: ${String(e)}`),
-    );
+    void this.note.load().then(() => {
+      const note = this.note.value;
+      if (!this.mounted || !note || note === this.notesInfo) return;
+      this.setState(() => {
+        this.notesInfo = note;
+        this.isFocus = followsAuthor(note);
+      });
+    });
   }
 
   /** The overlay toggle. */

@@ -12,6 +12,7 @@ import { BottomBar } from "../component/bottom_bar";
 import { BrandButtons } from "../component/brand_buttons";
 import { FollowButton } from "../component/follow_button";
 import { type ArticleDetailState, editLine } from "../controller/article_detail_state";
+import { NoteWaiting } from "./note_waiting";
 import "../../../public_widget/common/common.css";
 import { UserName } from "../../../public_widget/common/user_name";
 
@@ -175,6 +176,9 @@ function Header({ state }: { state: ArticleDetailState }) {
 
 export function ArticleDetailPage({ state }: { state: ArticleDetailState }) {
   const comments = useObservable(state.comments);
+  const testId = state.isCompany ? "company-article-detail" : "user-article-detail";
+  if (!state.note.has)
+    return <NoteWaiting load={state.note} retry={() => state.onRefresh()} testId={testId} />;
   return (
     <div
       data-testid={state.isCompany ? "company-article-detail" : "user-article-detail"}

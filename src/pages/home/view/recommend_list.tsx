@@ -7,7 +7,8 @@ import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { FirstScreenGrid } from "../../base/first_screen_grid";
-import { useObservable, usePageState } from "../../base/page_state";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
+import { type AccountRule, useObservable, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { DynamicCard } from "../component/dynamic_card";
 import { peekFirstRecommendPage, takeFirstRecommendPage } from "./first_page";
@@ -29,6 +30,8 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   override initialRefresh = false;
   /** The last answer; none before the first. */
   recommendEntity: HomeRecommendEntity | null = null;
+  /** The cards' liked and collected states are the viewer's: another account reloads the feed. */
+  override accountRule: AccountRule | null = "reload";
   private firstLoad = false;
   /** The very first request may already have been sent during start-up. */
   private startUp = true;
@@ -76,7 +79,13 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   }
 
   getChild() {
-    if (!this.recommendEntity) return <NoDataPage />;
+    if (!this.recommendEntity) {
+      return renderLoad(this, {
+        loading: <SkeletonGrid />,
+        empty: <NoDataPage />,
+        loaded: () => <NoDataPage />,
+      });
+    }
     const items = this.data;
     return (
       <FirstScreenGrid

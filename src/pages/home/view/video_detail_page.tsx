@@ -16,6 +16,7 @@ import { VideoBase } from "../component/video_base";
 import { VideoCollectionDialog } from "../component/video_collection_dialog";
 import { VideoHead } from "../component/video_head";
 import { CompanyVideoDetailState, type VideoDetailState } from "../controller/video_detail_state";
+import { NoteWaiting } from "./note_waiting";
 import "../../../public_widget/common/common.css";
 import "./video_detail_page.css";
 
@@ -113,11 +114,10 @@ function BrandPanel({ state }: { state: CompanyVideoDetailState }) {
 
 export function VideoDetailPage({ state }: { state: VideoDetailState }) {
   const note = state.notesInfo;
+  const testId = state.isCompany ? "company-video-detail" : "user-video-detail";
+  if (!state.note.has) return <NoteWaiting load={state.note} retry={() => state.getInfo()} testId={testId} />;
   return (
-    <div
-      data-testid={state.isCompany ? "company-video-detail" : "user-video-detail"}
-      className="nv-video-detail"
-    >
+    <div data-testid={testId} className="nv-video-detail">
       <div style={{ flex: 1, minHeight: 0 }}>
         <VideoBase
           videoUrl={note.videoUrl ?? ""}

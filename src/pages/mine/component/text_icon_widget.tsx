@@ -21,10 +21,12 @@ export type TextIconWidgetProps = {
   /** Replaces the arrow picture. */
   rightIcon?: string;
   onSwitch?: (isOpen: boolean) => void;
+  /** The switch's change is on its way: it shows so and takes no tap. */
+  switchBusy?: boolean;
 };
 
 export function TextIconWidget(props: TextIconWidgetProps) {
-  const { title, rightText, onTap, switchValue = false, onSwitch } = props;
+  const { title, rightText, onTap, switchValue = false, onSwitch, switchBusy = false } = props;
   // The right-hand kind, the divider and the picture are fixed when the row is first built.
   const fixed = useRef({
     rightType: props.rightType ?? TextIconRigehtTyle.img_goto,
@@ -80,7 +82,12 @@ export function TextIconWidget(props: TextIconWidgetProps) {
         // A row with a switch: the switch is the control, named after the row's title.
         <div style={rowStyle}>
           {content}
-          <SwithchButton label={title} initState={switchValue} onChanged={(v) => onSwitch?.(v)} />
+          <SwithchButton
+            label={title}
+            initState={switchValue}
+            busy={switchBusy}
+            onChanged={(v) => onSwitch?.(v)}
+          />
         </div>
       ) : onTap === undefined ? (
         // Nothing to do on a tap: a plain row, not a control.

@@ -11,7 +11,7 @@ import { type MediaAsset, mediaLibrary } from "../../../tools/media";
 import { hostUploads } from "../../../tools/media/host_upload";
 import type { UploadAssetMap } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
-import { PageState } from "../../base/page_state";
+import { type AccountRule, PageState } from "../../base/page_state";
 
 /** Sends one profile change; true when the server accepted it (a refusal was already shown). */
 async function editAccepted(params: UserEditDetailParams): Promise<boolean> {
@@ -79,6 +79,8 @@ export function limitChars(text: string, max: number): string {
 }
 
 export class EditUserInfoState extends PageState<PageProps> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   removeUploadListener: (() => void) | null = null;
   pickedAssets: MediaAsset[] = [];
   userInfo: UserInfoEntity = new UserInfoEntity();
@@ -226,6 +228,8 @@ export const NICK_NAME_MAX = 12;
 export const INTRO_MAX = 50;
 
 export class EditNickNameState extends PageState<PageProps & { notice: ReviewNotice }> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   nickName = "";
   counterText = "";
   private saving = false;
@@ -259,6 +263,8 @@ export class EditNickNameState extends PageState<PageProps & { notice: ReviewNot
 }
 
 export class EditGenderState extends PageState<PageProps> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   gender = "0";
   private saving = false;
 
@@ -283,6 +289,8 @@ export class EditGenderState extends PageState<PageProps> {
 }
 
 export class EditIntrodctionState extends PageState<PageProps & { notice: ReviewNotice }> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   desc = "";
   counterText = "";
   /** 1 while the introduction is under review: read-only. */

@@ -3,6 +3,7 @@ import { type FocusListParams, focusFansList, focusListPaging } from "../../../a
 import type { FocusListEntity, FocusListLs } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { readRouteArgs } from "../../../routes/route_pages";
+import type { AccountRule } from "../../base/page_state";
 import { PagedListState } from "../../base/paged_list_state";
 import { type ConfirmPort, followUser, kitConfirm } from "../../base/user_relations";
 
@@ -15,6 +16,8 @@ type FollowPage = { ls: FocusListLs[]; totalElements: number; entity: FocusListE
 
 /** A paged list of follow relations; the follows list and the fans list differ in their endpoint. */
 export abstract class FollowListState extends PagedListState<FollowListProps, FocusListLs, FollowPage> {
+  /** The follow buttons are the signed-in viewer's: another user reloads the list. */
+  override accountRule: AccountRule | null = "reload";
   /** The last page answer. */
   model: FocusListEntity | null = null;
 

@@ -20,7 +20,7 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
-import { actionKeys, confirmAction } from "../../base/user_action";
+import { actionKeys, confirmAction, runAction } from "../../base/user_action";
 import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import { MinePageController } from "../mine_page_controller";
 
@@ -35,6 +35,12 @@ export class SettingViewState extends PageState<PageProps> {
   removeCacheListener: (() => void) | null = null;
   /** The host's cache size text; empty until the host answers. */
   cacheSize = "";
+
+  constructor(props: PageProps) {
+    super(props);
+    // The account's page: it closes when its user signs out, whichever way the host tells it.
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
     this.removeLogoutListener = CallNative.on("logout", () => this.onLogout());
@@ -80,29 +86,36 @@ export class SettingViewState extends PageState<PageProps> {
   }
 
   logout(): void {
-    CallNative.logout();
+    if (new NativeInfo().isLogin) CallNative.logout();
   }
 
+  /** "注销账号": only for a signed-in user. */
   logOff(): void {
-    CallNative.logOff();
+    if (new NativeInfo().isLogin) CallNative.logOff();
   }
 }
 
 export type PrivacyKey = "isHideFans" | "isHideTrends";
 
+/** The action key of a privacy switch. */
+export const privacyKey = (key: PrivacyKey) => actionKeys.account(`privacy:${key}`);
+
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
+  /** The switches wait for the user's record (skeleton, failed face with "重试"). */
+  readonly record = this.loadState(async () => {
+    const info = await userUserDetail();
+    if (this.mounted) this.userInfo = info;
+    return info;
+  });
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
-    userUserDetail().then(
-      (info) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.userInfo = info;
-        });
-      },
-      (e) => debugLog(`SettingPrivate: userDetail failed: ${String(e)}`),
-    );
+    void this.record.load();
   }
 
   isOn(key: PrivacyKey): boolean {
@@ -114,17 +127,22 @@ export class SettingPrivateViewState extends PageState<PageProps> {
    * the loaded values; an accepted one is kept in `userInfo`, so that a later redraw keeps it.
    */
   async toggle(key: PrivacyKey, isOpen: boolean): Promise<void> {
+    if (!this.record.has) return;
+    const generation = this.accountGeneration;
     const value = isOpen ? 1 : 0;
-    let accepted = false;
-    try {
-      const answer = await userPrivacySettings(
-        key === "isHideFans" ? { isHideFans: value } : { isHideTrends: value },
-      );
-      accepted = answer.code === 200;
-    } catch (e) {
-      debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
-    }
-    if (!this.mounted) return;
+    // One change of a switch at a time; a tap meanwhile is put back by the redraw below.
+    const accepted = await runAction(privacyKey(key), async () => {
+      try {
+        const answer = await userPrivacySettings(
+          key === "isHideFans" ? { isHideFans: value } : { isHideTrends: value },
+        );
+        return answer.code === 200;
+      } catch (e) {
+        debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
+        return false;
+      }
+    });
+    if (!this.isSameAccount(generation)) return;
     this.setState(() => {
       if (accepted) this.userInfo[key] = value;
     });
@@ -140,6 +158,11 @@ type BlackListPage = Page<UserInfoEntity> & { model: UserBlackListEntity };
 export class BlackListViewState extends PagedListState<PageProps, UserInfoEntity, BlackListPage> {
   /** The last page answer; its "count" is the total. */
   model: BlackListPage["model"] | null = null;
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   protected async fetchPage(pageNum: number, pageSize: number): Promise<BlackListPage> {
     const model = await userBlacklistList({ pageNum, pageSize });

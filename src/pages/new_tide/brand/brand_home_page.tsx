@@ -14,6 +14,7 @@ import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_ba
 import { NetImage } from "../../../public_widget/common/net_image";
 import { screenHeight, screenWidth } from "../../../public_widget/screen";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid, SkeletonHeader } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import { VirtualList } from "../../base/virtual_list";
@@ -66,6 +67,7 @@ export function BrandHomePage({ args }: { args?: RouteArgs }) {
         brandDetail={state.brandDetail}
         headLoaded={state.loaded}
         reloadHead={() => state.getHeadData()}
+        header={state.header}
       />
       <div
         className={solid.past ? "nv-brand-home-bar nv-brand-home-bar-solid" : "nv-brand-home-bar"}
@@ -104,6 +106,28 @@ export function BrandHomePageRefresh(props: BrandHomePageRefreshProps) {
 }
 
 function getChild(state: BrandHomePageRefreshState): ReactNode {
+  const header = state.headerStatus;
+  if (header.kind === "loading" || header.kind === "failed") {
+    // Under the bar (drawn dark, as over the header): the header's skeleton, or the failed face (also
+    // pulled down).
+    return (
+      <div style={{ background: "#F7F8FC", minHeight: "100%" }}>
+        <div style={{ height: 88, background: "#2F2E2E" }} />
+        {renderLoad(
+          { loadStatus: header, retry: () => state.retry() },
+          {
+            loading: (
+              <>
+                <SkeletonHeader />
+                <SkeletonGrid cards={4} />
+              </>
+            ),
+            loaded: () => null,
+          },
+        )}
+      </div>
+    );
+  }
   const black = state.brandDetail.isBlacklist;
   const top = (
     <>

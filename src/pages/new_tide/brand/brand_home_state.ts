@@ -20,6 +20,7 @@ import { MyToast } from "../../../public_widget/toast/my_toast";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
+import type { LoadState, LoadStatus } from "../../base/load_state";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { actionKeys, answerData, answerState, runAction } from "../../base/user_action";
@@ -32,8 +33,20 @@ export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
   readonly brandUserId: number;
   /** Replaced by the server's answer; the list below changes this very object in place. */
   brandDetail = new BrandDetailEntity();
-  /** True once the header record arrived: the actions that need it wait until then. */
-  loaded = false;
+  /**
+   * The header record: the list below draws a skeleton until it arrives and the failed face (with
+   * "重试", and pull-down) when it fails; a failed reload keeps the header.
+   */
+  readonly header = this.loadState(async () => {
+    const detail = await userBrandDetail({ brandUserId: this.brandUserId });
+    if (this.mounted) this.brandDetail = detail;
+    return detail;
+  });
+
+  /** True while the header record is here: the actions that need it wait until then. */
+  get loaded(): boolean {
+    return this.header.has;
+  }
 
   constructor(props: { args?: RouteArgs }) {
     super(props);
@@ -45,16 +58,8 @@ export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
   }
 
   async getHeadData(): Promise<void> {
-    try {
-      const detail = await userBrandDetail({ brandUserId: this.brandUserId });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.brandDetail = detail;
-        this.loaded = true;
-      });
-    } catch (e) {
-      debugLog(`BrandHomePage: header failed: ${String(e)}`);
-    }
+    await this.header.load();
+    if (this.header.failed) debugLog("BrandHomePage: header failed");
   }
 
   /** The more button: the host's share, report and block sheet; nothing before the record arrived. */
@@ -71,6 +76,8 @@ export type BrandHomePageRefreshProps = {
   headLoaded?: boolean;
   /** Asks the server for the header record again (after a block change). */
   reloadHead?: () => Promise<void>;
+  /** The page's header record: the list waits for it; a pull-down and "重试" load it again. */
+  header?: LoadState<BrandDetailEntity>;
 };
 
 /** The new trial button: text, text colour and route, by the trial's state and the user's part in it. */
@@ -115,8 +122,39 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
   ) {
     super(props);
     this.brandDetail = props.brandDetail;
-    // The brand home cannot be pulled to refresh; pulling up pages the notes.
-    this.enablePullDown = false;
+    // Pulling down reloads the header, the side lists and the notes (a failed header is recovered
+    // so); pulling up pages the notes. The follow, cheer, block and joined states belong to the
+    // signed-in user: another user reloads them all.
+    this.accountRule = "reload";
+  }
+
+  /** The page's header record (always loaded when the list stands alone). */
+  get headerStatus(): LoadStatus<unknown> {
+    return this.props.header?.loadStatus ?? { kind: "loaded", value: this.brandDetail };
+  }
+
+  override onRefresh(): void {
+    super.onRefresh();
+    // The start step's refresh: the page loads the header, the start step the side lists.
+    if (!this.startRefreshDone) {
+      this.startRefreshDone = true;
+      return;
+    }
+    void this.props.header?.load();
+    this.loadSides();
+  }
+
+  /** "重试" of the failed header: everything again. */
+  override retry = (): void => {
+    this.onRefresh();
+  };
+
+  private startRefreshDone = false;
+
+  private loadSides(): void {
+    this.commodityList();
+    this.newTrial();
+    this.recruitingList();
   }
 
   get targetUserId(): number {
@@ -126,9 +164,7 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
   override initState(): void {
     this.brandDetail = this.props.brandDetail;
     // The first notes page comes from the initial refresh (run right after this step).
-    this.commodityList();
-    this.newTrial();
-    this.recruitingList();
+    this.loadSides();
     this.removeListener = CallNative.on("user_black", () => {
       if (this.visible) this.onUserBlack();
     });

@@ -51,6 +51,24 @@ export class BrandActivityPageState
   pictures: string[] = [];
   /** The last notes page; none before the first answer. */
   notesEntity: NotesEntity | null = null;
+  /**
+   * The activity, loaded beside the notes (not after them): the title and the head wait for it, a
+   * failure is the failed face with "重试"; a failed reload keeps it.
+   */
+  readonly record = this.loadState(async () => {
+    const activity = await activityDetail({ activityId: this.activityId });
+    if (this.mounted) {
+      this.activity = activity;
+      this.pictures = activity.pics ? activity.pics.split(",") : [];
+    }
+    return activity;
+  });
+
+  constructor(props: Props) {
+    super(props);
+    // The joined and follow states belong to the signed-in user.
+    this.accountRule = "reload";
+  }
 
   get activityId(): number {
     const v = this.props.args?.activityId;
@@ -68,9 +86,11 @@ export class BrandActivityPageState
     else if (event === "background") debugLog("LifecycleTestPage - onBackground");
   }
 
+  /** The notes from page 1 and, independently, the activity (unless it is on its way already). */
   override onRefresh(): void {
     if (this.notesEntity) this.notesEntity.orderType = 0;
     super.onRefresh();
+    if (!this.record.pending) void this.getInfo();
   }
 
   protected fetchPage(pageNum: number, pageSize: number): Promise<NotesEntity> {
@@ -80,22 +100,19 @@ export class BrandActivityPageState
     return notesList({ pageNum, pageSize, activityId, orderType });
   }
 
-  protected override onPage(page: NotesEntity, pageNum: number): void {
+  protected override onPage(page: NotesEntity): void {
     this.notesEntity = page;
-    if (pageNum === 1) void this.getInfo();
   }
 
   async getInfo(): Promise<void> {
-    try {
-      const activity = await activityDetail({ activityId: this.activityId });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.activity = activity;
-        this.pictures = activity.pics ? activity.pics.split(",") : [];
-      });
-    } catch (e) {
-      debugLog(`BrandActivityPage: api/activity/detail failed: ${(e as Error)?.message ?? e}`);
-    }
+    await this.record.load();
+    if (this.record.failed) debugLog("BrandActivityPage: api/activity/detail failed");
+  }
+
+  /** The title: waits for the activity. */
+  get title(): string {
+    if (!this.record.has) return "";
+    return this.activity.activityStatus === 1 ? "活动进行中" : "活动已结束";
   }
 
   openAuthor(): void {
