@@ -15,6 +15,9 @@ export default defineConfig(({ command }) => ({
     target: "es2020",
     sourcemap: false,
     manifest: true,
+    // Small pictures are inlined into the JavaScript, except the toasts' marks: they are never drawn
+    // before the first card and would weigh on the start-up chunk.
+    assetsInlineLimit: (file: string) => (/images\/public\/toast_/.test(file) ? false : undefined),
     rollupOptions: {
       input:
         command === "build"
