@@ -132,7 +132,7 @@ export function RefreshFooter({ status, onRetry }: { status: FooterStatus; onRet
     alignItems: "center",
     justifyContent: "center",
     gap: 15,
-    color: "#999999",
+    color: "var(--nv-text-secondary)",
     fontSize: 14,
     border: "none",
     background: "transparent",
@@ -153,7 +153,9 @@ export function RefreshFooter({ status, onRetry }: { status: FooterStatus; onRet
   }
   return (
     <div data-testid="refresh-footer" role="status" style={style}>
-      {status === "loading" ? <SpinLoading style={{ "--size": "16px" }} color="#999999" /> : null}
+      {status === "loading" ? (
+        <SpinLoading style={{ "--size": "16px" }} color="var(--nv-text-secondary)" />
+      ) : null}
       <span>{footerTexts[status]}</span>
     </div>
   );

@@ -44,8 +44,8 @@ export const NVAlert = {
           "--border-radius": "6px",
         } as CSSProperties,
         bodyClassName: "nv-dialog",
-        cancelStyle: { color: "#999999", fontSize: 14, fontWeight: 400 },
-        confirmStyle: { color: "#4BDC96", fontSize: 14, fontWeight: 400 },
+        cancelStyle: { color: "var(--nv-text-secondary)", fontSize: 14, fontWeight: 400 },
+        confirmStyle: { color: "var(--nv-green-text)", fontSize: 14, fontWeight: 400 },
       };
     }
     return config;
@@ -119,7 +119,7 @@ export const NVAlert = {
               borderRadius: 4,
               border: "none",
               background: "#4BDC96",
-              color: "#FFFFFF",
+              color: "var(--nv-on-green)",
               fontSize: 14,
               padding: 0,
             }}

@@ -65,7 +65,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             style={{
               background: "#4BDC96",
               border: "none",
-              color: "#FFFFFF",
+              color: "var(--nv-on-green)",
               fontSize: 15,
               borderRadius: 22,
             }}

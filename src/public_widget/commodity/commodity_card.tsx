@@ -47,7 +47,14 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
   const v = variants[variant];
   return (
     <div data-testid="commodity-card" style={{ display: "flex", alignItems: "center", ...v.panel }}>
-      <NetImage src={firstPicture(commodity.pics)} width={100} height={100} radius={10} errorHeight={34} />
+      <NetImage
+        src={firstPicture(commodity.pics)}
+        alt={commodity.commodityName ?? ""}
+        width={100}
+        height={100}
+        radius={10}
+        errorHeight={34}
+      />
       <div style={{ width: 20, flex: "none" }} />
       <div
         style={{
@@ -81,10 +88,10 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
         {commodity.commodityType ? (
           <span
             style={{
-              color: "#FF4A4A",
+              color: "var(--nv-danger-text)",
               fontSize: 10,
               background: "#FFFFFF",
-              border: "1px solid #FF4A4A",
+              border: "1px solid var(--nv-danger-text)",
               borderRadius: 3,
               padding: "1px 5px",
               lineHeight: 1.3,
@@ -102,7 +109,7 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
             flexWrap: v.wrap ? "wrap" : "nowrap",
             whiteSpace: v.wrap ? "normal" : "nowrap",
             justifyContent: "center",
-            color: "#FF4A4A",
+            color: "var(--nv-danger-text)",
           }}
         >
           <span style={{ fontSize: 35, lineHeight: 1 }}>{commodity.couponConditions ?? 0}</span>

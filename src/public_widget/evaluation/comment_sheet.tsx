@@ -84,7 +84,7 @@ export function CommentSheet({
               type="button"
               className="nv-plain nv-hit"
               data-testid="comment-input-bar"
-              aria-label="写评论"
+              aria-label="写评论：给个评论吧"
               onClick={onInput}
               style={{
                 height: 30,
@@ -100,7 +100,7 @@ export function CommentSheet({
               }}
             >
               <img src={evaEdit} width={17} height={17} alt="" />
-              <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
+              <span style={{ color: "var(--nv-text-secondary)", fontSize: 12 }}>给个评论吧</span>
             </button>
           </>
         ) : null}

@@ -95,7 +95,7 @@ describe("controls of an entry", () => {
     );
     const avatar = screen.getByRole("button", { name: "阿青的主页" });
     const name = screen.getByRole("button", { name: "阿青" });
-    const chip = screen.getByRole("button", { name: "3条回复" });
+    const chip = screen.getByRole("button", { name: "3 回复" });
     const like = screen.getByRole("button", { name: "赞 4" });
     expect(like).toHaveAttribute("aria-pressed", "true");
     for (const b of [avatar, name, chip, like]) expect(b.tagName).toBe("BUTTON");

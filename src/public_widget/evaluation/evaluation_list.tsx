@@ -20,7 +20,7 @@ import { MyToast } from "../toast/my_toast";
 import "../common/common.css";
 
 export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
-export const timeStyle: CSSProperties = { color: "#999999", fontSize: 10 };
+export const timeStyle: CSSProperties = { color: "var(--nv-text-secondary)", fontSize: 10 };
 export const contentStyle: CSSProperties = { color: "#151515", fontSize: 12 };
 
 export type EvaluationListOptions = {
@@ -35,15 +35,9 @@ export type EvaluationListOptions = {
   revealLast?: number;
 };
 
-/** The reply chip's text. */
+/** The reply chip's text (drawn with a trailing ">"). */
 export function replyChipText(replyCount: number): string {
-  return replyCount <= 0 ? "回复 >" : `${replyCount} 回复 >`;
-}
-
-/** The reply chip's accessible name: in a reply list it answers the entry, elsewhere opens its replies. */
-export function replyChipLabel(replyCount: number, isReplay: boolean): string {
-  if (isReplay) return "回复";
-  return replyCount <= 0 ? "回复" : `${replyCount}条回复`;
+  return replyCount <= 0 ? "回复" : `${replyCount} 回复`;
 }
 
 export function buidlEvaluationList(
@@ -139,7 +133,7 @@ export function EvaluationEntry({
           style={{ width: 30, height: 30, borderRadius: 15, background: "#FFFFFF", flex: "none" }}
         >
           <span style={{ display: "block", width: 30, height: 30, borderRadius: 15, overflow: "hidden" }}>
-            <NetImage src={user.logo} width={30} height={30} portrait />
+            <NetImage src={user.logo} alt="" width={30} height={30} portrait />
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 0, margin: "0 10px", display: "flex", flexDirection: "column" }}>
@@ -161,11 +155,17 @@ export function EvaluationEntry({
               {user.nickName}
             </span>
             {item.isAuthor ? (
-              <span style={{ ...tagBase, marginLeft: 8, color: "#588CF1", background: "#EBF3FF" }}>作者</span>
+              <span
+                style={{ ...tagBase, marginLeft: 8, color: "var(--nv-link-blue)", background: "#EBF3FF" }}
+              >
+                作者
+              </span>
             ) : null}
             <span style={{ width: 4, flex: "none" }} />
             {user.isBeFocus ? (
-              <span style={{ ...tagBase, color: "#FF9417", background: "#FFF8E8" }}>已关注</span>
+              <span style={{ ...tagBase, color: "var(--nv-author-orange)", background: "#FFF8E8" }}>
+                已关注
+              </span>
             ) : null}
           </button>
           {showQuote ? (
@@ -205,7 +205,6 @@ export function EvaluationEntry({
                   type="button"
                   className="nv-plain nv-hit"
                   data-testid="reply-chip"
-                  aria-label={replyChipLabel(item.replyCount, isReplay)}
                   onClick={() => replayCallback?.(item)}
                   style={{
                     color: "#151515",
@@ -216,7 +215,8 @@ export function EvaluationEntry({
                     padding: "1px 3px",
                   }}
                 >
-                  {replyChipText(item.replyCount)}
+                  {isReplay ? "回复" : replyChipText(item.replyCount)}
+                  <span aria-hidden="true"> &gt;</span>
                 </button>
                 <span style={{ width: 5 }} />
               </>

@@ -49,10 +49,12 @@ export function DynamicCard(props: DynamicCardProps) {
         cursor: "pointer",
       }}
     >
-      <button type="button" className="nv-plain-button" aria-label={`查看札记：${item.title ?? ""}`}>
+      <button type="button" className="nv-plain-button">
+        <span className="nv-sr-only">查看札记：</span>
         {cover ? (
           <Image
             src={cover}
+            alt=""
             width="100%"
             height="auto"
             fit="cover"
@@ -138,6 +140,7 @@ export function NoteCardFoot({
         >
           <NetImage
             src={user?.logo}
+            alt=""
             width={25}
             height={25}
             radius="50%"
@@ -177,7 +180,7 @@ export function NoteCardFoot({
         <button
           type="button"
           className="nv-hit-pad"
-          aria-label={liked ? "取消点赞" : "点赞"}
+          aria-label={`${liked ? "取消点赞" : "点赞"} ${likeCount}`}
           aria-pressed={liked}
           onClick={(e) => {
             stop(e);

@@ -37,7 +37,7 @@ function Count({ value, label, onTap }: { value: number; label: string; onTap?: 
   const inner = (
     <>
       <span style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 500 }}>{value}</span>
-      <span style={{ color: "#999999", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{label}</span>
     </>
   );
   const style = {
@@ -53,16 +53,14 @@ function Count({ value, label, onTap }: { value: number; label: string; onTap?: 
     <button
       type="button"
       className="nv-plain-button nv-touch"
-      aria-label={`${label} ${value}`}
+      aria-label={`${value} ${label}`}
       onClick={onTap}
       style={{ ...style, width: "auto" }}
     >
       {inner}
     </button>
   ) : (
-    <div style={style} aria-label={`${label} ${value}`}>
-      {inner}
-    </div>
+    <div style={style}>{inner}</div>
   );
 }
 
@@ -79,7 +77,7 @@ export function ProfileHeader({
   const gender = genderPicture(user.gender, isMine);
   const avatar = (
     <div style={{ width: 76, height: 76, borderRadius: 38, overflow: "hidden", flex: "none" }}>
-      <NetImage src={user.logo} width={76} height={76} portrait />
+      <NetImage src={user.logo} alt={`${user.nickName}的头像`} width={76} height={76} portrait />
     </div>
   );
   const name = (
@@ -131,7 +129,7 @@ export function ProfileHeader({
           </div>
           <div
             style={{
-              color: "#999999",
+              color: "var(--nv-text-secondary)",
               fontSize: 12,
               marginTop: 4,
               display: "flex",

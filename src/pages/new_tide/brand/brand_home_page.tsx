@@ -27,8 +27,8 @@ import {
 import "./brand.css";
 
 export const midTitleS: CSSProperties = { fontSize: 16, fontWeight: 500, color: "#151515" };
-export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "#4BDC96" };
-export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "#4BDC96" };
+export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "var(--nv-green-text)" };
+export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "var(--nv-green-text)" };
 
 const HEADER_HEIGHT = 370;
 
@@ -122,7 +122,7 @@ function CallButton({ state }: { state: BrandHomePageRefreshState }) {
       </button>
       <span
         data-testid="hit-call-count"
-        style={{ color: "#999999", fontSize: 10 }}
+        style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}
       >{`打call ${d.hitCallCount}`}</span>
     </div>
   );
@@ -140,7 +140,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
       <img src={mineHead} alt="" />
     </div>
   );
-  const small: CSSProperties = { color: "#999999", fontSize: 12 };
+  const small: CSSProperties = { color: "var(--nv-text-secondary)", fontSize: 12 };
   const count = (value: number, label: string, works: boolean, onTap: () => void, testId: string) => (
     <button
       type="button"
@@ -150,7 +150,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
       onClick={onTap}
     >
       <span style={{ color: "#FFFFFF", fontSize: 12 }}>{value}</span>
-      <span style={{ color: "#999999", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{label}</span>
     </button>
   );
   return (
@@ -159,7 +159,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
       <div className="nv-brand-header-content">
         <CallButton state={state} />
         <div className="nv-brand-identity">
-          <NetImage src={d.logo} width={76} height={76} radius="50%" portrait />
+          <NetImage src={d.logo} alt={`${d.nickName}的头像`} width={76} height={76} radius="50%" portrait />
           <div className="nv-brand-identity-text">
             <div style={{ color: "#FFFFFF", fontSize: 18 }} data-testid="brand-name">
               {d.nickName}
@@ -271,6 +271,7 @@ function content(state: BrandHomePageRefreshState): ReactNode {
             >
               <NetImage
                 src={d.growthProcess}
+                alt=""
                 width="100%"
                 height={158}
                 radius={4}
@@ -385,7 +386,7 @@ function NewTrialCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () => v
     >
       <div className="nv-new-trial-left">
         <div className="nv-brand-card-name">{item.activityName}</div>
-        <div style={{ color: "#999999", fontSize: 10 }}>{`${item.commentCount}人参与`}</div>
+        <div style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{`${item.commentCount}人参与`}</div>
         <button type="button" className="nv-touch nv-brand-card-button" onClick={onOpen}>
           <span style={{ width: 68, height: 24, background: "#151515", color: button.color }}>
             {button.text}
@@ -393,7 +394,7 @@ function NewTrialCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () => v
         </button>
       </div>
       <div className="nv-new-trial-right">
-        <NetImage src={item.productCover} errorHeight={50} />
+        <NetImage src={item.productCover} alt={item.activityName} errorHeight={50} />
       </div>
     </div>
   );
@@ -410,7 +411,7 @@ function RecruitingCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () =>
       <div className="nv-brand-card-name" style={{ WebkitLineClamp: 2 }}>
         {item.activityName}
       </div>
-      <div style={{ color: "#999999", fontSize: 10 }}>{`${item.notesCount}人参与`}</div>
+      <div style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{`${item.notesCount}人参与`}</div>
       <button type="button" className="nv-touch nv-brand-card-button" onClick={onOpen}>
         <span
           style={{
