@@ -91,10 +91,13 @@ function ContainerLayer({
   stack,
   container,
   shown,
+  under,
 }: {
   stack: ContainerStack;
   container: StackContainer;
   shown: boolean;
+  /** Drawn under an overlay container above it: seen, but neither reached nor read. */
+  under: boolean;
 }) {
   const pages = useLeaving(container.pages);
   const everCovered = useRef(new Set<string>());
@@ -118,16 +121,21 @@ function ContainerLayer({
       ref={root}
       className={shown ? "nv-container" : "nv-container nv-container-hidden"}
       data-container={container.id}
-      aria-hidden={!shown}
+      aria-hidden={!shown || under}
+      inert={!shown || under || undefined}
     >
       {pages.map(({ page, leaving }) => {
         const index = live.indexOf(page);
         const covered = !leaving && live.slice(index + 1).some((p) => p.opaque);
+        // An overlay above (a sheet, the comment input) holds focus: this page is neither reached nor read.
+        const overlaid = !leaving && live.slice(index + 1).some((p) => !p.opaque);
         if (!page.opaque) {
           return (
             <div
               key={page.key}
               className="nv-overlay"
+              aria-hidden={overlaid || undefined}
+              inert={overlaid || undefined}
               data-route={page.name}
               style={{ background: argbToCss(page.barrierColor) }}
             >
@@ -149,7 +157,8 @@ function ContainerLayer({
             data-route={page.name}
             data-page-key={page.key}
             data-covered={covered || undefined}
-            aria-hidden={covered || leaving || undefined}
+            aria-hidden={covered || leaving || overlaid || undefined}
+            inert={covered || leaving || overlaid || undefined}
           >
             <PageBody stack={stack} page={page} />
           </div>
@@ -178,8 +187,14 @@ export function ContainerRoot({ stack }: { stack: ContainerStack }) {
   const shown = displayed(stack);
   return (
     <div className="nv-root">
-      {stack.containers.map((c) => (
-        <ContainerLayer key={c.id} stack={stack} container={c} shown={shown.has(c.id)} />
+      {stack.containers.map((c, i) => (
+        <ContainerLayer
+          key={c.id}
+          stack={stack}
+          container={c}
+          shown={shown.has(c.id)}
+          under={stack.containers.slice(i + 1).some((above) => shown.has(above.id))}
+        />
       ))}
     </div>
   );

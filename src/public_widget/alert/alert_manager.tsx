@@ -3,6 +3,7 @@ import "../kit_render";
 import { Button, Dialog } from "antd-mobile";
 import type { CSSProperties } from "react";
 import { containerStack } from "../../navigation/container_stack";
+import { KitDialogFocus } from "../common/modal_frame";
 import { screenWidth } from "../screen";
 import "./alert.css";
 
@@ -63,9 +64,15 @@ export const NVAlert = {
     options: ConfirmOptions = {},
   ): DialogHandle {
     const c = NVAlert.dialogConfig;
+    const title = options.title ?? "提示";
+    const cancel = () => {
+      handler.close();
+      options.onCancel?.();
+    };
     const handler = Dialog.show({
-      title: options.title ?? "提示",
-      content: message,
+      title,
+      "aria-label": title,
+      content: <KitDialogFocus onClose={cancel}>{message}</KitDialogFocus>,
       style: c.style,
       bodyClassName: c.bodyClassName,
       actions: [
@@ -74,10 +81,7 @@ export const NVAlert = {
             key: "cancel",
             text: "取消",
             style: c.cancelStyle,
-            onClick: () => {
-              handler.close();
-              options.onCancel?.();
-            },
+            onClick: cancel,
           },
           {
             key: "confirm",
@@ -99,19 +103,21 @@ export const NVAlert = {
   /** The notice after a profile change was submitted for review: one full-width "我知道了~". */
   showSingleButtonDialog(onTap: () => void): DialogHandle {
     const c = NVAlert.dialogConfig;
+    const acknowledge = () => {
+      handler.close();
+      onTap();
+    };
     const handler = Dialog.show({
       title: "提示",
+      "aria-label": "提示",
       style: c.style,
       bodyClassName: `${c.bodyClassName} nv-dialog-single`,
       content: (
-        <>
+        <KitDialogFocus onClose={acknowledge}>
           <div style={{ marginBottom: 18 }}>您的信息已提交，请等待审核结果</div>
           <Button
             block
-            onClick={() => {
-              handler.close();
-              onTap();
-            }}
+            onClick={acknowledge}
             style={{
               height: 36,
               margin: "0 6px",
@@ -126,7 +132,7 @@ export const NVAlert = {
           >
             我知道了~
           </Button>
-        </>
+        </KitDialogFocus>
       ),
     });
     containerStack.ownOverlay(undefined, handler);

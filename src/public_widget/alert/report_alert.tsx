@@ -1,9 +1,10 @@
 // The report sheet (route "report_alert_content"): a reason list at the bottom of the screen.
 import { Button, CheckList, Popup } from "antd-mobile";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useId } from "react";
 import closeIcon from "../../../images/public/close_grey.png";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
+import { ModalFrame } from "../common/modal_frame";
 import { ReportAlertState } from "./report_alert_state";
 import "../common/common.css";
 
@@ -11,6 +12,7 @@ export { ReportAlertState, ReportContentType, reportContentTypeOf } from "./repo
 
 export function ReportAlert(props: { args?: RouteArgs }) {
   const state = usePageState((p) => new ReportAlertState(p), props);
+  const titleId = useId();
   return (
     <Popup
       visible
@@ -18,8 +20,11 @@ export function ReportAlert(props: { args?: RouteArgs }) {
       getContainer={null}
       bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" }}
     >
-      <div
-        data-testid="report-alert"
+      <ModalFrame
+        label={{ labelledBy: titleId }}
+        onClose={() => state.close()}
+        isolate={false}
+        testId="report-alert"
         style={{ background: "#FFFFFF", "--adm-color-primary": "#4BDC96" } as CSSProperties}
       >
         <div
@@ -34,7 +39,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             color: "#151515",
           }}
         >
-          {state.title}
+          <span id={titleId}>{state.title}</span>
           <button
             type="button"
             aria-label="关闭"
@@ -73,7 +78,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             提交
           </Button>
         </div>
-      </div>
+      </ModalFrame>
     </Popup>
   );
 }

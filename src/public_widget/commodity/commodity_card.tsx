@@ -195,6 +195,7 @@ export function VideoShoppingList({
  */
 export function showVideoShoppingList(commodity: CommodityFields, page?: PageHandle): { close: () => void } {
   return showPopupSheet(
+    "商品",
     (close) => <VideoShoppingList commodity={commodity} onClose={close} />,
     { maskStyle: { background: "transparent" }, bodyStyle: { background: "transparent", height: "100%" } },
     page,

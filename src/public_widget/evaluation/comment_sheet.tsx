@@ -1,8 +1,9 @@
 // The frame both comment sheets share: a bottom panel with a title bar, the list and the input bar.
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import evaEdit from "../../../images/home/eva_edit.png";
 import closeIcon from "../../../images/public/close_grey.png";
 import { RefreshFrame } from "../../pages/base/base_pullrefresh";
+import { ModalFrame } from "../common/modal_frame";
 import { NoDataPage } from "../common/no_data_page";
 import { screenHeight } from "../screen";
 import "../common/common.css";
@@ -27,6 +28,7 @@ export function CommentSheet({
   onInput?: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <div
       style={{
@@ -38,8 +40,11 @@ export function CommentSheet({
         background: "transparent",
       }}
     >
-      <div
-        data-testid="comment-sheet"
+      <ModalFrame
+        label={{ labelledBy: titleId }}
+        onClose={onClose}
+        isolate={false}
+        testId="comment-sheet"
         style={{
           height: sheetHeight(),
           background: "#FFFFFF",
@@ -64,7 +69,7 @@ export function CommentSheet({
             fontWeight: 500,
           }}
         >
-          {"共" + total + "条评论"}
+          <span id={titleId}>{"共" + total + "条评论"}</span>
           <button
             type="button"
             title="关闭"
@@ -104,7 +109,7 @@ export function CommentSheet({
             </button>
           </>
         ) : null}
-      </div>
+      </ModalFrame>
       <div style={{ height: "env(safe-area-inset-bottom)", background: "#FFFFFF", flex: "none" }} />
     </div>
   );

@@ -1,6 +1,6 @@
 // The shared comment list: header, optional section, then one entry per comment or reply.
 import "../kit_render";
-import { ActionSheet } from "antd-mobile";
+import "antd-mobile/es/components/action-sheet/action-sheet.css";
 import type { CSSProperties, ReactNode } from "react";
 import evaUnzan from "../../../images/home/eva_unzan.png";
 import evaZan from "../../../images/home/eva_zan.png";
@@ -16,6 +16,7 @@ import { ReportAlert } from "../alert/report_alert";
 import { copyText } from "../common/clipboard";
 import { useLongPress } from "../common/long_press";
 import { NetImage } from "../common/net_image";
+import { showPopupSheet } from "../common/popup_sheet";
 import { MyToast } from "../toast/my_toast";
 import "../common/common.css";
 
@@ -224,6 +225,17 @@ export function EvaluationEntry({
             <span style={timeStyle}>{item.createTime}</span>
             <span style={{ width: 5 }} />
             <span style={timeStyle}>{"来自" + item.city}</span>
+            <button
+              type="button"
+              className="nv-plain nv-hit"
+              data-testid="entry-more"
+              aria-label="更多"
+              aria-haspopup="dialog"
+              onClick={() => openEntryActions(item, page)}
+              style={{ ...timeStyle, fontSize: 12, marginLeft: 12, padding: "0 4px", letterSpacing: 1 }}
+            >
+              ···
+            </button>
           </div>
         </div>
         <button
@@ -246,34 +258,63 @@ export function EvaluationEntry({
   );
 }
 
+/** One button of the entry's action sheet, drawn as the kit's action sheet draws its items. */
+function SheetButton({ text, danger, onClick }: { text: string; danger?: boolean; onClick: () => void }) {
+  return (
+    <div className="adm-action-sheet-button-item-wrapper">
+      <button
+        type="button"
+        className={`nv-plain adm-action-sheet-button-item${danger ? " adm-action-sheet-button-item-danger" : ""}`}
+        onClick={onClick}
+        style={{ width: "100%" }}
+      >
+        <span className="adm-action-sheet-button-item-name" style={{ fontSize: 16 }}>
+          {text}
+        </span>
+      </button>
+    </div>
+  );
+}
+
 /**
- * The long-press sheet of an entry: copy its text, report it, or "取消". It belongs to `page`: it closes
- * when that page is covered or ends.
+ * The action sheet of an entry (long press, its "更多" button or the context-menu key): copy its text,
+ * report it, or "取消". It belongs to `page`: it closes when that page is covered or ends.
  */
 export function openEntryActions(item: CommentModelLs, page: PageHandle = detachedPage): void {
-  const sheet = ActionSheet.show({
-    styles: { mask: { background: "transparent" } },
-    closeOnAction: true,
-    cancelText: "取消",
-    onClose: () => release(),
-    actions: [
-      {
-        key: "copy",
-        text: <span style={{ fontSize: 16 }}>复制</span>,
-        onClick: () => {
-          void copyText(item.content).then((ok) => {
-            if (ok) MyToast.showSuccess("复制成功！", 1000);
-            else debugLog("EvaluationList: the clipboard refused the text");
-          });
-        },
-      },
-      {
-        key: "report",
-        text: <span style={{ fontSize: 16 }}>举报</span>,
-        danger: true,
-        onClick: () => ReportAlert.showReportAlert({ contentId: item.commentId }),
-      },
-    ],
-  });
-  const release = page.own(sheet);
+  const copy = () => {
+    void copyText(item.content).then((ok) => {
+      if (ok) MyToast.showSuccess("复制成功！", 1000);
+      else debugLog("EvaluationList: the clipboard refused the text");
+    });
+  };
+  showPopupSheet(
+    "评论操作",
+    (close) => {
+      const run = (action: () => void) => () => {
+        close();
+        action();
+      };
+      return (
+        <div className="adm-action-sheet">
+          <div className="adm-action-sheet-button-list">
+            <SheetButton text="复制" onClick={run(copy)} />
+            <SheetButton
+              text="举报"
+              danger
+              onClick={run(() => ReportAlert.showReportAlert({ contentId: item.commentId }))}
+            />
+          </div>
+          <div className="adm-action-sheet-cancel">
+            <SheetButton text="取消" onClick={close} />
+          </div>
+        </div>
+      );
+    },
+    {
+      className: "adm-action-sheet-popup",
+      maskStyle: { background: "transparent" },
+      bodyStyle: { paddingBottom: "env(safe-area-inset-bottom)" },
+    },
+    page,
+  );
 }
