@@ -122,3 +122,66 @@ describe("axe over every route", () => {
     expect(await scan(route, open(), route)).toEqual([]);
   });
 });
+
+describe("axe over the open sheets and dialogs", () => {
+  /** Signed in, note 201's page from the panel, with its comments listed. */
+  async function notePage() {
+    await sim.page.evaluate(async () => {
+      const stack = (window as any).__nuveloSimulator.stack;
+      stack.popToRoot();
+      await stack.selectTab("/");
+    });
+    await openRouteFromPanel(sim, "user_article_detail", { notesId: 201 });
+    const page = frame().locator('[data-route="user_article_detail"]').last();
+    await page.getByTestId("evaluation-entry").first().waitFor();
+    return page;
+  }
+
+  /** axe over the module once the dialog named `name` is open and settled. */
+  async function scanDialog(key: string, name: string | RegExp): Promise<AxeFinding[]> {
+    const dialog = frame().getByRole("dialog", { name });
+    await dialog.waitFor();
+    await settled(frame());
+    const findings = await axeFindings(frame());
+    found[key] = findings;
+    return findings;
+  }
+
+  it("the reply sheet and the comment input over a note", async () => {
+    const page = await notePage();
+    await page
+      .getByTestId("reply-chip")
+      .filter({ hasText: /\d+ 回复/ })
+      .first()
+      .click();
+    expect(await scanDialog("sheet: replies", /^共\d+条/)).toEqual([]);
+    await sim.page.keyboard.press("Escape");
+    await frame().getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /^写评论/ }).click();
+    expect(await scanDialog("sheet: comment input", "写评论")).toEqual([]);
+  });
+
+  it("the comment sheet over a video", async () => {
+    await sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.popToRoot());
+    await openRouteFromPanel(sim, "user_video_detail", { notesId: 15 });
+    const page = frame().locator('[data-route="user_video_detail"]').last();
+    await page.getByRole("button", { name: /^评论 \d+$/ }).click();
+    expect(await scanDialog("sheet: comments", /^共\d+条评论$/)).toEqual([]);
+  });
+
+  it("the long-press sheet and the report sheet of a comment", async () => {
+    const page = await notePage();
+    await page.getByRole("button", { name: "更多" }).first().click();
+    expect(await scanDialog("sheet: comment actions", "评论操作")).toEqual([]);
+    await frame().getByRole("dialog", { name: "评论操作" }).getByRole("button", { name: "举报" }).click();
+    expect(await scanDialog("sheet: report", /举报/)).toEqual([]);
+  });
+
+  it("the confirmation dialog of 退出账号", async () => {
+    await sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.popToRoot());
+    await openRouteFromPanel(sim, "setting", {});
+    await frame().getByRole("button", { name: "退出账号" }).click();
+    expect(await scanDialog("dialog: log off", "提示")).toEqual([]);
+    await frame().getByRole("dialog", { name: "提示" }).getByRole("button", { name: "取消" }).click();
+  });
+});

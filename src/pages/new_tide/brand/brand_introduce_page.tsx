@@ -64,7 +64,8 @@ export function BrandIntroducePage({ args }: { args?: RouteArgs }) {
           <div style={{ fontSize: 14, color: "#666666" }}>该列表暂无数据</div>
         </div>
       ) : (
-        <div className="nv-about-body">
+        // It scrolls on its own: the keyboard reaches it to scroll it.
+        <div className="nv-about-body" role="region" aria-label="品牌介绍" tabIndex={0}>
           <NetImage src={e.background} alt="品牌介绍" height="auto" radius={5} errorHeight={50} />
           <div className="nv-about-column">
             {e.desc ? (
