@@ -3,6 +3,8 @@
 import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { useObservable } from "../pages/base/page_state";
 import { argbToCss } from "../utils/color";
+// Loaded with the first page, so that it knows which control opens an overlay page.
+import "../utils/focus_hold";
 import { debugLog } from "../utils/log";
 import type { ContainerStack, StackContainer, StackPage } from "./container_stack";
 import "./navigation.css";
@@ -116,6 +118,16 @@ function ContainerLayer({
     },
     (key) => stack.closePage(key),
   );
+  // A page that opens (or comes back) takes the keyboard focus when the control that had it went away
+  // or became inert with the page below; otherwise the next Tab would start outside the module.
+  const topKey = shown && !under ? container.pages.at(-1)?.key : undefined;
+  useEffect(() => {
+    if (!topKey) return;
+    const el = root.current?.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
+    const active = document.activeElement;
+    if (!el || (active && active !== document.body && !active.closest("[inert]"))) return;
+    el.focus({ preventScroll: true });
+  }, [topKey]);
   return (
     <div
       ref={root}
@@ -157,6 +169,7 @@ function ContainerLayer({
             data-route={page.name}
             data-page-key={page.key}
             data-covered={covered || undefined}
+            tabIndex={-1}
             aria-hidden={covered || leaving || overlaid || undefined}
             inert={covered || leaving || overlaid || undefined}
           >

@@ -17,7 +17,12 @@ const TABBABLE = [
 /** The elements inside `root` that Tab reaches, in document order. */
 export function tabbables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest("[inert]") && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.closest("[inert]") &&
+      el.getClientRects().length > 0 &&
+      // The kit's text area measures itself with a hidden copy that takes no focus.
+      getComputedStyle(el).visibility !== "hidden",
   );
 }
 
@@ -31,6 +36,17 @@ export type FocusHoldOptions = {
 };
 
 type Hold = { root: HTMLElement; options: FocusHoldOptions };
+
+// The controls that had focus last, newest first: an overlay page makes the page below inert (and the
+// browser takes focus from an inert control) and may focus its own field before its hold starts, so
+// the opener is found here.
+const recent: HTMLElement[] = [];
+if (typeof document !== "undefined")
+  document.addEventListener("focusin", (ev) => {
+    if (!(ev.target instanceof HTMLElement)) return;
+    recent.unshift(ev.target);
+    recent.length = Math.min(recent.length, 8);
+  });
 
 const holds: Hold[] = [];
 
@@ -103,7 +119,11 @@ function isolate(root: HTMLElement): () => void {
 
 /** Holds focus in `root` until the returned release is called. */
 export function holdFocus(root: HTMLElement, options: FocusHoldOptions = {}): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement;
+  const opener =
+    active instanceof HTMLElement && active !== document.body && !root.contains(active)
+      ? active
+      : (recent.find((el) => !root.contains(el)) ?? null);
   if (holds.length === 0) {
     document.addEventListener("keydown", onKeyDown, true);
     document.addEventListener("focusin", onFocusIn);
