@@ -1,8 +1,11 @@
 // Start-up and scrolling benchmark of the home page "/" in Chromium (4× CPU throttle, 375 × 812),
 // against the development server, on production builds:
 //  1. navigation → first recommend card painted, the module against a bare React + antd-mobile page
-//     (bench/bare) that fetches the same signed 20-note page; pairs in alternating order, medians;
-//  2. the JavaScript fetched before that first card (gzip, every chunk);
+//     (bench/bare) that fetches the same signed 20-note page; rounds of module, bare and a second bare
+//     (the control: bare against bare in the same run) in rotating order, medians, the spread of the
+//     per-round ratios;
+//  2. the JavaScript fetched before that first card (gzip, every chunk), and the layout shift of the
+//     first second;
 //  3. a 2,000-note recommend feed flung end to end: cards in the DOM and frame times.
 // Run: npm run bench [-- pairs=9]
 import { randomBytes } from "node:crypto";
@@ -94,6 +97,11 @@ const FIRST_CARD_PROBE = `(() => {
     requestAnimationFrame(() => { window.__firstCard = performance.now(); });
   });
   mo.observe(document, { subtree: true, childList: true });
+  // Layout shifts (without recent input) of the first second.
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput && e.startTime < 1000) window.__shift += e.value;
+  }).observe({ type: "layout-shift", buffered: true });
 })();`;
 
 async function newPage(browser: Browser, api: string, throttle = THROTTLE): Promise<Page> {
@@ -115,13 +123,15 @@ async function newPage(browser: Browser, api: string, throttle = THROTTLE): Prom
   return page;
 }
 
-type Start = { firstCardMs: number; scripts: { url: string; end: number }[] };
+type Start = { firstCardMs: number; shift: number; scripts: { url: string; end: number }[] };
 
 async function measureStart(browser: Browser, url: string, api: string): Promise<Start> {
   const page = await newPage(browser, api);
   try {
     await page.goto(url);
     await page.waitForFunction("window.__firstCard !== null", null, { timeout: 30000 });
+    // The first second's shifts are in once a second has passed (and a frame after it).
+    await page.waitForFunction("performance.now() > 1100", null, { timeout: 30000, polling: 100 });
     if (process.env.BENCH_DEBUG) {
       const timeline = await page.evaluate(
         `performance.getEntriesByType("resource").map((e) => Math.round(e.startTime) + "–" + Math.round(e.responseEnd) + " ms " + e.name.split("/").pop()).join("\\n")`,
@@ -130,6 +140,7 @@ async function measureStart(browser: Browser, url: string, api: string): Promise
     }
     return (await page.evaluate(`(() => ({
       firstCardMs: window.__firstCard,
+      shift: window.__shift,
       scripts: performance.getEntriesByType("resource")
         .filter((e) => e.name.endsWith(".js"))
         .map((e) => ({ url: e.name, end: e.responseEnd })),
@@ -263,19 +274,22 @@ try {
   await measureStart(browser, moduleUrl, apiRoot);
   await measureStart(browser, bareUrl, apiRoot);
 
+  // Rounds of three starts in rotating order: the module, the bare page, the bare page again.
   const mod: Start[] = [];
   const bare: Start[] = [];
-  for (let i = 0; i < pairs; i++) {
-    if (i % 2 === 0) {
-      mod.push(await measureStart(browser, moduleUrl, apiRoot));
-      bare.push(await measureStart(browser, bareUrl, apiRoot));
-    } else {
-      bare.push(await measureStart(browser, bareUrl, apiRoot));
-      mod.push(await measureStart(browser, moduleUrl, apiRoot));
-    }
-  }
+  const control: Start[] = [];
+  const kinds = [
+    () => measureStart(browser, moduleUrl, apiRoot).then((s) => mod.push(s)),
+    () => measureStart(browser, bareUrl, apiRoot).then((s) => bare.push(s)),
+    () => measureStart(browser, bareUrl, apiRoot).then((s) => control.push(s)),
+  ];
+  for (let i = 0; i < pairs; i++) for (let k = 0; k < 3; k++) await kinds[(i + k) % 3]();
   const moduleMs = median(mod.map((s) => s.firstCardMs));
   const bareMs = median(bare.map((s) => s.firstCardMs));
+  const controlMs = median(control.map((s) => s.firstCardMs));
+  const r2 = (x: number) => Math.round(x * 100) / 100;
+  const pairRatios = mod.map((s, i) => s.firstCardMs / bare[i].firstCardMs).sort((a, b) => a - b);
+  const shift = mod.map((s) => s.shift);
   const moduleJs = scriptBytes(mod[0], builds.module);
   const bareJs = scriptBytes(bare[0], builds.bare);
 
@@ -286,13 +300,21 @@ try {
 
   const report = {
     date: new Date().toISOString(),
-    conditions: `headless Chromium, CPU throttle ${THROTTLE}×, 375 × 812 at scale 2, production builds served from loopback, development server on an in-memory database, fresh context per run, ${pairs} pairs in alternating order`,
+    conditions: `headless Chromium, CPU throttle ${THROTTLE}×, 375 × 812 at scale 2, production builds served from loopback, development server on an in-memory database, fresh context per run, ${pairs} rounds of module, bare and bare again in rotating order`,
     firstCard: {
       moduleMedianMs: r1(moduleMs),
       bareMedianMs: r1(bareMs),
-      ratio: Math.round((moduleMs / bareMs) * 100) / 100,
+      ratio: r2(moduleMs / bareMs),
+      pairRatios: { min: r2(pairRatios[0]), median: r2(median(pairRatios)), max: r2(pairRatios.at(-1)!) },
+      control: { bareAgainMedianMs: r1(controlMs), ratio: r2(controlMs / bareMs) },
       moduleRunsMs: mod.map((s) => r1(s.firstCardMs)),
       bareRunsMs: bare.map((s) => r1(s.firstCardMs)),
+      controlRunsMs: control.map((s) => r1(s.firstCardMs)),
+    },
+    layoutShiftFirstSecond: {
+      moduleMedian: Math.round(median(shift) * 1000) / 1000,
+      moduleMax: Math.round(Math.max(...shift) * 1000) / 1000,
+      bareMedian: Math.round(median(bare.map((s) => s.shift)) * 1000) / 1000,
     },
     javascriptBeforeFirstCard: {
       module: { gzipKB: r1(moduleJs.gzip / 1024), rawKB: r1(moduleJs.raw / 1024), files: moduleJs.files },
@@ -308,7 +330,10 @@ try {
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `\nfirst card: module ${report.firstCard.moduleMedianMs} ms, bare ${report.firstCard.bareMedianMs} ms, ratio ${report.firstCard.ratio}×` +
-      `\nJS before the first card (gzip): module ${report.javascriptBeforeFirstCard.module.gzipKB} KB, bare ${report.javascriptBeforeFirstCard.bare.gzipKB} KB` +
+      ` (rounds ${report.firstCard.pairRatios.min}–${report.firstCard.pairRatios.max}×, median ${report.firstCard.pairRatios.median}×)` +
+      `\ncontrol, bare against bare: ${report.firstCard.control.ratio}× (${report.firstCard.control.bareAgainMedianMs} ms)` +
+      `\nJS before the first card (gzip): module ${report.javascriptBeforeFirstCard.module.gzipKB} KB in ${moduleJs.files.length} files, bare ${report.javascriptBeforeFirstCard.bare.gzipKB} KB` +
+      `\nlayout shift of the first second: module ${report.layoutShiftFirstSecond.moduleMedian} (max ${report.layoutShiftFirstSecond.moduleMax}), bare ${report.layoutShiftFirstSecond.bareMedian}` +
       `\nfling of ${FEED_LENGTH}: ${scroll.loaded} cards reached, at most ${scroll.maxDomCards} in the DOM (${scroll.maxCardsOnScreen} on screen), frame p95 ${r1(scroll.frameP95Ms)} ms at ${THROTTLE}×, ${r1(scrollUnthrottled.frameP95Ms)} ms at 1× (${scrollUnthrottled.maxDomCards} cards at most)`,
   );
   const dir = join(root, "bench", "results");

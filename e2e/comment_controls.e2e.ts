@@ -128,7 +128,6 @@ it("a long press offers 复制, 举报 and 取消; 取消 closes the sheet", asy
   await page.mouse.up();
   const cancel = page.getByText("取消", { exact: true });
   await cancel.waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, "comment-long-press");
   await cancel.click();
   await page.getByText("举报", { exact: true }).waitFor({ state: "hidden" });
@@ -153,7 +152,6 @@ it("after a reply the reply sheet shows the new reply at the end of a long threa
       return b !== null && sheet !== null && b.y > sheet.y && b.y + b.height < sheet.y + sheet.height;
     })
     .toBe(true);
-  await page.waitForTimeout(400);
   await screenshot(page, "comment-after-reply");
   await page.context().close();
 });

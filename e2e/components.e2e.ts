@@ -34,7 +34,6 @@ it("confirm dialog: 提示, the message, 取消 then the confirm label", async (
   const buttons = await page.locator(".adm-dialog-button").allTextContents();
   expect(buttons).toEqual(["取消", "确定"]);
   expect(await page.locator(".adm-dialog-title").textContent()).toBe("提示");
-  await page.waitForTimeout(400);
   await screenshot(page, "components-confirm");
   await page.getByText("取消").click();
   await page.locator(".adm-dialog-title").waitFor({ state: "detached" });
@@ -44,14 +43,16 @@ it("confirm dialog: 提示, the message, 取消 then the confirm label", async (
 it("single-button notice and the switch", async () => {
   const page = await scene("single");
   await page.getByText("我知道了~").waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, "components-single");
   await page.getByText("我知道了~").click();
   await page.getByText("我知道了~").waitFor({ state: "detached" });
   await page.context().close();
   const sw = await scene("switch");
-  await sw.getByRole("switch").waitFor();
+  const toggle = sw.getByRole("switch").first();
+  const before = await toggle.getAttribute("aria-checked");
   await screenshot(sw, "components-switch");
+  await toggle.click();
+  await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(before === "true" ? "false" : "true");
   await sw.context().close();
 });
 
@@ -61,16 +62,18 @@ it.each([
 ])("toast %s", async (view, text) => {
   const page = await scene(view);
   await page.getByText(text).waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, `components-${view}`);
+  // The scene's toast: its text and its icon over the page.
+  const toast = page.locator(".adm-toast-main");
+  expect(await toast.textContent()).toContain(text);
+  expect(await toast.locator("img, svg").count()).toBeGreaterThan(0);
   await page.context().close();
 });
 
 it("report sheet: 札记举报 with list A, the first reason checked", async () => {
   const page = await scene("report");
   await page.getByText("札记举报").waitFor();
-  await page.waitForTimeout(500);
-  expect(await page.locator(".adm-check-list-item-active").textContent()).toContain("不友善内容");
+  await expect.poll(() => page.locator(".adm-check-list-item-active").textContent()).toContain("不友善内容");
   await screenshot(page, "components-report");
   await page.context().close();
 
@@ -93,20 +96,23 @@ it("comment sheet with the seeded note's 45 comments, paged by 20", async () => 
   const page = await scene("comments");
   await page.getByText("共45条评论").waitFor();
   await page.locator("[data-testid=evaluation-entry]").first().waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, "components-comments");
   // Scrolling to the end loads pages 2 and 3; one more pull reports that there is no more.
   const frame = page.locator(".nv-refresh-frame");
-  for (let i = 0; i < 40 && !(await page.getByText("我是有底线的!").isVisible()); i++) {
-    await frame.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForTimeout(150);
-    await frame.evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-    });
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(
+      async () => {
+        await frame.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await frame.evaluate((el) => {
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+        });
+        return page.getByText("我是有底线的!").isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await frame.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -122,7 +128,6 @@ it("comment sheet with the seeded note's 45 comments, paged by 20", async () => 
   await page.waitForTimeout(700);
   await page.mouse.up();
   await page.getByText("举报", { exact: true }).waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, "components-entry-actions");
   await page.getByText("复制", { exact: true }).click();
   await page.getByText("复制成功！").waitFor();
@@ -135,15 +140,22 @@ it("reply sheet: the comment, 全部回复, then its replies", async () => {
   await page.getByText("全部回复").waitFor();
   // Five replies arrive in the first answer: the footer says so without a pull.
   await page.getByText("我是有底线的!").waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, "components-replies");
+  // The comment first, then its five replies oldest first.
+  const entries = page.getByTestId("evaluation-entry");
+  await expect.poll(() => entries.count()).toBe(6);
+  expect(await entries.first().textContent()).toContain("（第45楼）");
+  expect(await entries.nth(1).textContent()).toContain("谢谢喜欢，我们会继续努力！");
   await page.context().close();
 });
 
 it("comment input", async () => {
   const page = await scene("input");
   await page.getByText("发送").waitFor();
+  const send = page.getByRole("button", { name: "发送" });
   await page.getByPlaceholder("给个评论吧~").fill("这款真的很好用");
+  expect(await page.getByPlaceholder("给个评论吧~").inputValue()).toBe("这款真的很好用");
+  expect(await send.isEnabled()).toBe(true);
   await screenshot(page, "components-input");
   await page.context().close();
 });
@@ -151,7 +163,14 @@ it("comment input", async () => {
 it.each(["commodity", "shopping"])("%s", async (view) => {
   const page = await scene(view);
   await page.getByTestId("ready").waitFor();
-  await page.waitForTimeout(600);
+  // The seeded commodity: its name, its kind as a text tag and the coupon button.
+  const card = page.getByText(/山野咖啡.+号/).first();
+  await card.waitFor();
+  await page
+    .getByText(/^(满减券|无门槛券|新人专享)$/)
+    .first()
+    .waitFor();
+  expect(await page.getByText("领券购买").count()).toBeGreaterThan(0);
   await screenshot(page, `components-${view}`);
   await page.context().close();
 });
@@ -159,7 +178,8 @@ it.each(["commodity", "shopping"])("%s", async (view) => {
 it("empty list", async () => {
   const page = await scene("empty");
   await page.getByText("该列表暂无数据").waitFor();
-  await page.waitForTimeout(200);
+  const picture = page.locator("img").first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await screenshot(page, "components-empty");
   await page.context().close();
 });
@@ -171,7 +191,6 @@ it("footer after the last page: 我是有底线的!", async () => {
     el.scrollTop = el.scrollHeight;
   });
   await page.getByText("我是有底线的!").waitFor();
-  await page.waitForTimeout(200);
   await screenshot(page, "components-footer");
   await page.context().close();
 });
@@ -184,7 +203,8 @@ it("in the app: the comment sheet on its route, a reply chip opening the reply s
   await page.getByText("共45条评论").waitFor();
   await page.getByTestId("reply-chip").first().click();
   await page.getByText("全部回复").waitFor();
-  await page.waitForTimeout(400);
+  // The reply sheet lies over the comment sheet, which is still there underneath.
+  expect(await page.getByText("共45条评论").count()).toBe(1);
   await screenshot(page, "components-app-replies");
   await page.context().close();
 });

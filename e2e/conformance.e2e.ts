@@ -1,6 +1,6 @@
 // The hosts' conformance page against the simulator: the whole case list passes, with a driver doing
-// the steps a person does on a device; hosts broken on purpose (one reply dropped, null maps, messages
-// taken from any frame, replies sent from another window) fail exactly the cases that check those points.
+// the steps a person does on a device; hosts broken on purpose fail exactly the case that checks the
+// point, with a detail naming it, and hosts that differ only where the protocol allows it pass.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -17,7 +17,20 @@ type Result = {
   cases: { id: string; status: "pass" | "fail"; detail: string }[];
 };
 
-type Fault = "none" | "drop-reply" | "null-maps" | "any-frame" | "foreign-replies";
+type Fault =
+  | "none"
+  | "drop-reply"
+  | "double-reply"
+  | "late-replies"
+  | "echo-out-of-order"
+  | "string-progress"
+  | "string-is-top"
+  | "null-token"
+  | "no-thumbnail"
+  | "bad-register-after-reload"
+  | "null-maps"
+  | "any-frame"
+  | "foreign-replies";
 
 /** Breaks the simulator's end of the bridge the moment the simulator object is made. */
 function installFault(fault: Fault): void {
@@ -29,17 +42,80 @@ function installFault(fault: Fault): void {
       Object.defineProperty(window, "__nuveloSimulator", { value: sim, writable: true, configurable: true });
       const link = sim.link;
       const deliver = link.deliver.bind(link);
-      if (fault === "drop-reply") {
-        let dropped = false;
-        link.deliver = (m: { type: string; result?: { n?: number } }) => {
-          if (!dropped && m.type === "reply" && m.result?.n === 50) {
-            dropped = true;
-            return;
+      const call = link.call.bind(link);
+      type Message = { type: string; name?: string; map?: any; result?: any; error?: { code?: string } };
+      if (fault === "drop-reply" || fault === "double-reply") {
+        let done = false;
+        link.deliver = (m: Message) => {
+          if (!done && m.type === "reply" && m.result?.n === 50) {
+            done = true;
+            if (fault === "drop-reply") return;
+            deliver(m);
           }
           deliver(m);
         };
+      } else if (fault === "late-replies") {
+        // Later than the module's 30 seconds.
+        link.deliver = (m: Message) => {
+          if (m.type === "reply" && m.error?.code === "unknown_channel") setTimeout(() => deliver(m), 33000);
+          else deliver(m);
+        };
+      } else if (fault === "echo-out-of-order") {
+        // Echo replies held and sent back in batches, last first: allowed, replies match by id.
+        let held: Message[] = [];
+        link.deliver = (m: Message) => {
+          if (m.type !== "reply" || typeof m.result?.n !== "number") return deliver(m);
+          held.push(m);
+          if (held.length === 1)
+            setTimeout(() => {
+              const batch = held.reverse();
+              held = [];
+              for (const r of batch) deliver(r);
+            }, 20);
+        };
+      } else if (fault === "string-progress") {
+        link.deliver = (m: Message) =>
+          deliver(
+            m.type === "event" && m.name === "upload_progress"
+              ? { ...m, map: { percentage: String(m.map.percentage) } }
+              : m,
+          );
+      } else if (fault === "no-thumbnail") {
+        link.deliver = (m: Message) => {
+          if (m.type !== "event" || m.name !== "event_upload_asset_call_back" || !m.map.event_upload_asset)
+            return deliver(m);
+          const list = m.map.event_upload_asset.map(({ thumbnail: _, ...rest }: any) => rest);
+          deliver({ ...m, map: { ...m.map, event_upload_asset: list } });
+        };
+      } else if (fault === "string-is-top") {
+        link.call = (channel: string, method: string, args?: any) =>
+          call(
+            channel,
+            method,
+            method === "open" && args?.args?.isTop === 1
+              ? { ...args, args: { ...args.args, isTop: "1" } }
+              : args,
+          );
+      } else if (fault === "bad-register-after-reload") {
+        let registers = 0;
+        link.call = (channel: string, method: string, args?: any) =>
+          call(
+            channel,
+            method,
+            method === "RegisteredEvnInfo" && ++registers > 1 ? { ...args, "nv-version": 3 } : args,
+          );
+      } else if (fault === "null-token") {
+        // Signed out as many native serializers write it: null instead of "" (allowed).
+        link.call = (channel: string, method: string, args?: any) =>
+          call(
+            channel,
+            method,
+            method === "RegisteredEvnInfo" && args["nv-ticket"] === ""
+              ? { ...args, "nv-token": null, "nv-ticket": null }
+              : args,
+          );
       } else if (fault === "null-maps") {
-        link.deliver = (m: { type: string }) => deliver(m.type === "event" ? { ...m, map: null } : m);
+        link.deliver = (m: Message) => deliver(m.type === "event" ? { ...m, map: null } : m);
       } else if (fault === "any-frame") {
         // Takes messages from every frame and origin.
         link.onWindowMessage = (ev: { data: unknown }) => link.receive(ev.data);
@@ -49,7 +125,7 @@ function installFault(fault: Fault): void {
         other.style.display = "none";
         document.documentElement.append(other);
         const post = (other.contentWindow as any).Function("w", "m", "o", "w.postMessage(m, o)");
-        link.deliver = (m: { type: string }) => {
+        link.deliver = (m: Message) => {
           if (m.type !== "reply") return deliver(m);
           post(sim.frame.window, m, location.origin);
         };
@@ -63,7 +139,7 @@ async function runConformance(page: Page): Promise<Result> {
   const sim = (body: string) =>
     page.evaluate(`(async () => { const s = window.__nuveloSimulator; ${body} })()`);
   const handled = new Set<string>();
-  const deadline = Date.now() + 120000;
+  const deadline = Date.now() + 240000;
   for (;;) {
     const result = (await page.evaluate(
       () => (window as any).__nuveloSimulator?.conformanceResult,
@@ -78,7 +154,7 @@ async function runConformance(page: Page): Promise<Result> {
       handled.add(step);
       if (process.env.CONFORMANCE_DEBUG) console.log("step", step);
       const kind = step.split("#")[0];
-      if (kind === "close-native-page") await sim("s.stack.back();");
+      if (kind === "close-native-page" || kind === "close-container") await sim("s.stack.back();");
       else if (kind === "system-back") await sim("await s.stack.systemBack();");
       else if (kind === "switch-tab")
         await sim('await s.stack.selectTab("mine"); await s.stack.selectTab("/");');
@@ -133,7 +209,11 @@ describe("the conformance page", () => {
             "containers.back",
             "signout.log_off",
             "trust.frames",
+            "containers.closed",
+            "containers.tab_root",
+            "uploads.video",
             "reload",
+            "reload.containers",
           ]),
         );
         await phoneShot(page, "conformance-pass");
@@ -144,38 +224,70 @@ describe("the conformance page", () => {
   }, 180000);
 
   it.each([
+    // Broken: each fails its own case, and the detail names the channel and method.
+    { fault: "drop-reply", only: "startup,forms.order", fails: { "forms.order": /echo（m\d+）没有回复/ } },
     {
-      fault: "drop-reply" as const,
-      only: "startup,forms.order,reply.ids",
-      fails: ["forms.order", "reply.ids"],
+      fault: "double-reply",
+      only: "startup,forms.order",
+      fails: { "forms.order": /echo（m\d+） 得到第 2 个回复/ },
     },
     {
-      fault: "null-maps" as const,
-      only: "startup,events.cache,forms.maps",
-      fails: ["events.cache", "forms.maps"],
-    },
-    {
-      fault: "any-frame" as const,
-      only: "startup,trust.frames",
-      fails: ["trust.frames"],
-    },
-    {
-      fault: "foreign-replies" as const,
+      fault: "late-replies",
       only: "startup,reply.unknown_channel",
-      fails: ["reply.unknown_channel"],
+      fails: { "reply.unknown_channel": /no_such_channel\/anything（m\d+）回复迟到（3\d\.\d 秒/ },
     },
-  ])("a host with $fault fails $fails", async ({ fault, only, fails }) => {
-    const page = await open(fault, only);
-    try {
-      await keepScreenshotOnFailure(page, `conformance-${fault}`, async () => {
-        const result = await runConformance(page);
-        const failed = result.cases.filter((c) => c.status === "fail").map((c) => c.id);
-        expect(failed).toEqual(fails);
-        expect(statuses(result)["startup.open"]).toBe("pass");
-        await phoneShot(page, `conformance-${fault}`);
-      });
-    } finally {
-      await page.context().close();
-    }
-  });
+    {
+      fault: "string-progress",
+      only: "startup,login,uploads.one",
+      fails: { "uploads.one": /"percentage" 应为数字.*"0"/ },
+    },
+    {
+      fault: "string-is-top",
+      only: "startup,containers.tabs",
+      fails: { "containers.tabs": /nuvelo\.container\/open 的参数不对.*"isTop":"1"/ },
+    },
+    {
+      fault: "no-thumbnail",
+      only: "startup,login,uploads.video",
+      fails: { "uploads.video": /"thumbnail" 应为上传后的封面地址/ },
+    },
+    {
+      fault: "bad-register-after-reload",
+      only: "startup,reload",
+      fails: { reload: /RegisteredEvnInfo（h\d+）："nv-version" 应为 string/ },
+    },
+    {
+      fault: "null-maps",
+      only: "startup,events.cache",
+      fails: { "events.cache": /cleanCacheSize" 的 map 应为对象/ },
+    },
+    { fault: "any-frame", only: "startup,trust.frames", fails: { "trust.frames": /iframe/ } },
+    {
+      fault: "foreign-replies",
+      only: "startup,reply.unknown_channel",
+      fails: { "reply.unknown_channel": /没有回复/ },
+    },
+    // Different where the protocol allows it: everything passes.
+    { fault: "echo-out-of-order", only: "startup,forms.order,reply.ids", fails: {} },
+    { fault: "null-token", only: "startup,login,signout.settings,reply.ids", fails: {} },
+  ] as { fault: Fault; only: string; fails: Record<string, RegExp> }[])(
+    "a host with $fault fails exactly $fails",
+    async ({ fault, only, fails }) => {
+      const page = await open(fault, only);
+      try {
+        await keepScreenshotOnFailure(page, `conformance-${fault}`, async () => {
+          const result = await runConformance(page);
+          const failed = result.cases.filter((c) => c.status === "fail");
+          expect(failed.map((c) => c.id)).toEqual(Object.keys(fails));
+          for (const c of failed) expect(c.detail).toMatch(new RegExp(`^${c.id.replace(".", "\\.")}：`));
+          for (const c of failed) expect(c.detail).toMatch(fails[c.id]);
+          expect(statuses(result)["startup.open"]).toBe("pass");
+          if (failed.length > 0) await phoneShot(page, `conformance-${fault}`);
+        });
+      } finally {
+        await page.context().close();
+      }
+    },
+    120000,
+  );
 });

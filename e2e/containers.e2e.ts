@@ -62,7 +62,6 @@ describe("containers in a plain browser", () => {
     expect(await overlay.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
       /^rgba\(0, 0, 0, 0\.54/,
     );
-    await page.waitForTimeout(400);
     await screenshot(page, "containers-overlay");
 
     // Close the overlay, then the container through its back button.
@@ -71,7 +70,6 @@ describe("containers in a plain browser", () => {
     await visible("brand_home").getByRole("button", { name: "返回" }).click();
     await visible("mine").getByTestId("mine-page").waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-container="c2"]'));
-    await page.waitForTimeout(400);
     await screenshot(page, "containers-back");
 
     expect(lifecycle()).toEqual([

@@ -83,7 +83,7 @@ describe("host simulator flows", () => {
       expect(signed[0]["nv-ticket"]).not.toBe("");
 
       // Signing out clears the module's values and tells it with "logout".
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await sim.page.getByTestId("sign-out").click();
       await sim.waitForMessage(isEvent("logout", "out"), before);
       const cleared = await sim.waitForMessage(isCall("RegisteredEvnInfo", "out"), before);
@@ -91,7 +91,7 @@ describe("host simulator flows", () => {
 
       // The settings page's sign-out goes the same way.
       await signIn(sim, 1);
-      const again = (await sim.messages()).length;
+      const again = await sim.mark();
       await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.logout();");
       await sim.waitForMessage(isEvent("logout", "out"), again);
       expect(await sim.page.getByTestId("session-user").textContent()).toBe("未登录");
@@ -125,7 +125,7 @@ describe("host simulator flows", () => {
       await expect.poll(count).toBe(start);
 
       // Reply in the reply sheet (a container of its own).
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await sheet.getByTestId("reply-chip").first().click();
       await sim.waitForMessage(isCall("push", "in"), before);
       const replies = frame.getByTestId("comment-sheet").last();
@@ -137,7 +137,7 @@ describe("host simulator flows", () => {
       await replies.getByText(reply).waitFor();
 
       // The system back closes the reply container natively (only its root page is left).
-      const beforeBack = (await sim.messages()).length;
+      const beforeBack = await sim.mark();
       await sim.page.getByRole("button", { name: "‹ 返回" }).click();
       await sim.waitForMessage(isCall("closed", "out"), beforeBack);
       await sim.waitForMessage(isCall("show", "out"), beforeBack);
@@ -150,7 +150,7 @@ describe("host simulator flows", () => {
       await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.openShareReport(0, 3);");
       const sheet = sim.page.locator(".adm-action-sheet");
       await sheet.getByText("拉黑").waitFor();
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await sheet.getByText("举报").click();
       const open = await sim.waitForMessage(isCall("open", "out"), before);
       expect(open.message.args).toEqual({
@@ -169,7 +169,7 @@ describe("host simulator flows", () => {
   it("block from the host's sheet sends user_black", async () => {
     await withSimulator("block", async (sim) => {
       await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.openShareReport(1, 5);");
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await sim.page.locator(".adm-action-sheet").getByText("取消拉黑").click();
       await sim.waitForMessage(isEvent("user_black", "out"), before);
     });
@@ -180,7 +180,7 @@ describe("host simulator flows", () => {
       await withSimulator("other-device-second", async (second) => {
         await signIn(first, 2);
         await signIn(second, 2);
-        const before = (await first.messages()).length;
+        const before = await first.mark();
         await ownProfile(first).catch(() => undefined);
         await first.module().getByText("您的账号已在其他设备登录").waitFor();
         await first.waitForMessage(isEvent("nuvelo.other_device_login"), before);
@@ -193,7 +193,7 @@ describe("host simulator flows", () => {
       });
     });
     await withSimulator("ban", async (sim) => {
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       // What the response stage asks the toast to show: after the ban the host signs the module out,
       // and the next answer's "请先登录" takes the toast's place before it is drawn. Recorded from before
       // the sign-in on: the feed reloads on sign-in and its request may be the one that answers 102.
@@ -220,7 +220,7 @@ describe("host simulator flows", () => {
   it("opens web pages and chats natively, shows the share sheet and answers the cache events", async () => {
     await withSimulator("native-pages", async (sim) => {
       const call = (code: string) => inModule(sim.module(), "/src/tools/native/call_native.ts", code);
-      let before = (await sim.messages()).length;
+      let before = await sim.mark();
       await call(
         `m.CallNative.openWebView(${JSON.stringify(`${stack.apiUrl}share/userDetail?notesId=1`)}, "札记详情");`,
       );
@@ -230,7 +230,7 @@ describe("host simulator flows", () => {
       expect(await web.locator("iframe").getAttribute("src")).toBe(
         `${stack.apiUrl}share/userDetail?notesId=1`,
       );
-      before = (await sim.messages()).length;
+      before = await sim.mark();
       await web.locator(".adm-nav-bar-back").click();
       await sim.waitForMessage(isCall("show", "out"), before);
 
@@ -250,11 +250,11 @@ describe("host simulator flows", () => {
       await sim.page.getByRole("button", { name: "知道了" }).click();
       await notice.waitFor({ state: "detached" });
 
-      before = (await sim.messages()).length;
+      before = await sim.mark();
       await call("m.CallNative.getCacheSize();");
       const size = await sim.waitForMessage(isEvent("cleanCacheSize", "out"), before);
       expect(size.message.map).toEqual({ size: expect.stringMatching(/^\d+\.\d\dMB$/) });
-      before = (await sim.messages()).length;
+      before = await sim.mark();
       await call("m.CallNative.cleanCache();");
       const cleaned = await sim.waitForMessage(isEvent("cleanCacheSize", "out"), before);
       expect(cleaned.message.map).toEqual({ size: "0.00MB", succ: 1 });
@@ -281,7 +281,7 @@ describe("host simulator flows", () => {
       expect(assets).toHaveLength(1);
       expect(assets![0]).toMatchObject({ title: "sunset.png", width: 640 });
 
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await inModule(
         frame,
         "/src/tools/native/call_native.ts",
@@ -312,7 +312,7 @@ describe("host simulator flows", () => {
       expect(res.headers.get("content-type")).toBe("image/png");
 
       // A profile picture: answered under "event_upload_user_asset", without progress events.
-      const userBefore = (await sim.messages()).length;
+      const userBefore = await sim.mark();
       await inModule(
         frame,
         "/src/tools/native/call_native.ts",
@@ -323,7 +323,7 @@ describe("host simulator flows", () => {
         uploadType: 1,
         event_upload_user_asset: [{ file: expect.stringMatching(/\/media\/uploads\//) }],
       });
-      expect((await sim.messages()).slice(userBefore).filter(isEvent("upload_progress", "out"))).toEqual([]);
+      expect((await sim.messagesAfter(userBefore)).filter(isEvent("upload_progress", "out"))).toEqual([]);
     });
   });
 

@@ -97,7 +97,7 @@ describe("media through the host", () => {
         );
         expect(cover).toBe("/tmp/Pellox_cover.jpg");
 
-        const before = (await sim.messages()).length;
+        const before = await sim.mark();
         await frame.evaluate(
           `import("/src/tools/native/call_native.ts").then((m) => m.CallNative.uploadAsset({ upload: [
              { file: ${JSON.stringify(video.file)}, title: ${JSON.stringify(video.title)}, assetType: "video",
@@ -112,7 +112,7 @@ describe("media through the host", () => {
           file: expect.stringMatching(/\/media\/uploads\/.+\.webm$/),
           thumbnail: expect.stringMatching(/\/media\/uploads\/.+\.jpg$/),
         });
-        const progress = (await sim.messages()).slice(before).filter(isEvent("upload_progress", "out"));
+        const progress = (await sim.messagesAfter(before)).filter(isEvent("upload_progress", "out"));
         expect(progress.at(-1)?.message.map.percentage).toBe(100);
       });
     } finally {

@@ -2,7 +2,7 @@
 // detail route, and a video note published in the background with its progress bubble.
 import type { Browser, Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage, screenshot } from "./lib/browser";
+import { launchBrowser, phonePage, screenshot, stillFrames } from "./lib/browser";
 import {
   type DevStack,
   inModule,
@@ -41,7 +41,7 @@ const tab = (f: Frame, name: string) => home(f).getByRole("tab", { name });
 
 /** Taps "关注" signed out and picks demo user `userId` on the host's login sheet. */
 async function signInFromFocusTab(sim: SimPage, userId: number): Promise<void> {
-  const before = (await sim.messages()).length;
+  const before = await sim.mark();
   await tab(sim.module(), "关注").click();
   await sim.waitForMessage(isEvent("nuvelo.login"), before);
   await sim.page.getByTestId(`login-user-${userId}`).click();
@@ -71,7 +71,7 @@ async function tap(target: Locator): Promise<void> {
   // A toast of the host lies over the phone for a moment; a user waits for it.
   await target.page().locator(".adm-toast-main").waitFor({ state: "detached" });
   await target.scrollIntoViewIfNeeded();
-  await target.page().waitForTimeout(200);
+  await stillFrames(target.page());
   await target.click();
 }
 
@@ -90,7 +90,7 @@ describe("home page", () => {
       expect(await cards.first().textContent()).toContain("国货和洋货");
       await screenshot(sim.page, "home-recommend");
 
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await tab(f, "关注").click();
       await sim.waitForMessage(isEvent("nuvelo.login"), before);
       await sim.page.getByTestId("login-sheet").waitFor();
@@ -98,7 +98,7 @@ describe("home page", () => {
       // Swiping is off while signed out.
       await sim.page.keyboard.press("Escape");
       await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
-      await sim.page.waitForTimeout(500);
+      await stillFrames(sim.page);
       expect(await selected(f, "推荐")).toBe("true");
     });
   });
@@ -116,7 +116,7 @@ describe("home page", () => {
       // Dragged over the card's text (over its pictures the drag turns the carousel instead).
       await swipe(sim, focusCards.first().getByText("国货和洋货，你更爱哪一个？"), "left");
       await expect.poll(() => selected(f, "推荐")).toBe("true");
-      await sim.page.waitForTimeout(500);
+      await stillFrames(sim.page);
       await swipe(sim, home(f).getByTestId("recommend-tab"), "right");
       await expect.poll(() => selected(f, "关注")).toBe("true");
 
@@ -125,7 +125,6 @@ describe("home page", () => {
       await withCommodity.scrollIntoViewIfNeeded();
       await withCommodity.getByTestId("commodity-card").waitFor();
       await withCommodity.getByTestId("commodity-card").scrollIntoViewIfNeeded();
-      await sim.page.waitForTimeout(1000);
       await screenshot(sim.page, "home-focus-commodity");
     });
   });
@@ -146,8 +145,11 @@ describe("home page", () => {
       await tap(gridCard.getByRole("button", { name: "点赞" }));
       await gridCard.getByRole("button", { name: "取消点赞" }).waitFor();
 
+      const restarted = sim.page.waitForEvent("framenavigated", {
+        predicate: (fr) => fr.url().includes("/index.html?hostOrigin="),
+      });
       await sim.page.getByRole("button", { name: "重启模块" }).click();
-      await sim.page.waitForTimeout(500);
+      await restarted;
       f = sim.module();
       const reloaded = home(f).locator('[data-testid="dynamic-card"][data-notes-id="2"]');
       await reloaded.getByRole("button", { name: "取消点赞" }).waitFor();
@@ -202,7 +204,7 @@ describe("home page", () => {
          home.update(() => { home.uploadThumbnail = cover; });
          return { file: asset.file, title: asset.title };`,
       );
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await inModule(
         f,
         "/src/event/event_bus.ts",

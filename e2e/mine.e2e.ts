@@ -72,14 +72,16 @@ async function openMine(sim: SimPage, userId: number) {
 }
 
 /** Scrolls the page's list frame until the card of note `notesId` is drawn, and returns it. */
-async function card(frame: Frame, page: ReturnType<typeof top>, notesId: number) {
+async function card(_frame: Frame, page: ReturnType<typeof top>, notesId: number) {
   const found = page.locator(`[data-testid="dynamic-card"][data-notes-id="${notesId}"]`);
   const scroller = page.locator(".nv-refresh-frame").first();
-  for (let i = 0; i < 30 && (await found.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 250));
-    await frame.waitForTimeout(50);
-  }
-  await found.waitFor();
+  await expect
+    .poll(async () => {
+      if ((await found.count()) > 0) return true;
+      await scroller.evaluate((el) => el.scrollBy(0, 250));
+      return false;
+    })
+    .toBe(true);
   await found.scrollIntoViewIfNeeded();
   return found;
 }
@@ -179,11 +181,12 @@ describe("personal centre", () => {
       // 25 follows: the second page brings the last 5, then the list has no more.
       const frame = follows.locator(".nv-refresh-frame");
       const end = follows.getByText("我是有底线的!");
-      for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
-        await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await sim.page.waitForTimeout(100);
-      }
-      await end.waitFor();
+      await expect
+        .poll(async () => {
+          await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return end.isVisible();
+        })
+        .toBe(true);
       await follows.locator('[data-testid="follow-card"][data-user-id="101"]').waitFor();
     });
   });
@@ -205,7 +208,7 @@ describe("personal centre", () => {
       expect(await smallControls(other)).toEqual([]);
       await phoneShot(sim, "mine-other");
 
-      const n = (await sim.messages()).length;
+      const n = await sim.mark();
       await other.getByRole("button", { name: "发消息" }).click();
       const msg = await sim.waitForMessage(isEvent("event_send_msg"), n);
       expect(msg.message.map).toEqual({ targetId: 2 });
@@ -256,7 +259,7 @@ describe("personal centre", () => {
       await blocker.getByTestId("profile-header").getByText("苏沐", { exact: true }).waitFor();
       // The counts are not buttons; 关注 sends nothing.
       expect(await blocker.getByRole("button", { name: /^粉丝 / }).count()).toBe(0);
-      const sent = (await sim.messages()).length;
+      const sent = await sim.mark();
       await blocker.getByRole("button", { name: "关注", exact: true }).click();
       await blocker.getByRole("button", { name: "更多" }).click();
       await sim.waitForMessage(isEvent("event_share_report"), sent);

@@ -25,7 +25,7 @@ describe("draft box", () => {
       await pageShot(sim, "mine-draftbox");
 
       // Open the first draft in the composer, in a container of its own.
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await cards
         .first()
         .getByRole("button", { name: /^编辑草稿/ })

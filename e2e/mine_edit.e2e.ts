@@ -130,7 +130,7 @@ describe("profile editing", () => {
       });
       await phoneShot(sim, "mine-edit-avatar-album");
       await album.getByRole("button", { name: /完成/ }).click();
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       const answer = await sim.waitForMessage(isEvent("event_upload_asset_call_back", "out"), before - 40);
       const address: string = answer.message.map.event_upload_user_asset[0].file;
       expect(address).toContain("/media/uploads/");

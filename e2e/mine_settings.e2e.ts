@@ -20,7 +20,7 @@ describe("settings pages", () => {
       await frame.getByText("清理成功！").waitFor();
       await page.getByText("清除缓存 0.00MB").waitFor();
 
-      let before = (await sim.messages()).length;
+      let before = await sim.mark();
       await page.getByRole("button", { name: /第三方信息共享清单/ }).click();
       const list = await sim.waitForMessage(isEvent("event_open_webview"), before);
       expect(list.message.map).toEqual({
@@ -36,13 +36,13 @@ describe("settings pages", () => {
       await about.getByText("Nuvelo版本号:V1.0.0").waitFor();
       await phoneShot(sim, "mine-about");
       expect(await smallControls(about)).toEqual([]);
-      before = (await sim.messages()).length;
+      before = await sim.mark();
       await about.getByRole("button", { name: "检查更新" }).click();
       await sim.waitForMessage(isEvent("nuvelo.version_update"), before);
       await sim.page.getByTestId("notice").getByText("已是最新版本", { exact: false }).waitFor();
       await sim.page.getByRole("button", { name: "知道了" }).click();
       await sim.page.getByTestId("notice").waitFor({ state: "detached" });
-      before = (await sim.messages()).length;
+      before = await sim.mark();
       await about.getByRole("button", { name: /用户协议/ }).click();
       const web = await sim.waitForMessage(isEvent("event_open_webview"), before);
       expect(web.message.map).toEqual({
@@ -101,7 +101,7 @@ describe("settings pages", () => {
         const m = await import("/src/api/index.ts");
         return (await m.userBlacklistList({ pageNum: 1, pageSize: 100 })).count;
       })()`);
-      expect(blocked).toBe(22);
+      expect(blocked).toBe(23);
       expect(name).not.toBe("");
     });
   });
@@ -114,10 +114,10 @@ describe("settings pages", () => {
       await page.getByRole("button", { name: "退出账号" }).click();
       await frame.getByText("确认要退出当前账号？").waitFor();
       await phoneShot(sim, "mine-setting-logout");
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await frame.getByRole("button", { name: "取消" }).click();
       await frame.getByText("确认要退出当前账号？").waitFor({ state: "detached" });
-      expect((await sim.messages()).slice(before).some(isEvent("nuvelo.logout"))).toBe(false);
+      expect((await sim.messagesAfter(before)).some(isEvent("nuvelo.logout"))).toBe(false);
 
       await page.getByRole("button", { name: "退出账号" }).click();
       await frame.getByRole("button", { name: "确定" }).click();

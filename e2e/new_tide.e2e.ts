@@ -3,7 +3,7 @@
 // commodity list to the end and a coupon page in the host's web view.
 import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot } from "./lib/browser";
+import { screenshot, stillFrames } from "./lib/browser";
 import { isCall, openRouteFromPanel, type SimPage, signIn } from "./lib/dev_stack";
 import { simulatorSuite } from "./lib/simulator_suite";
 
@@ -16,7 +16,7 @@ const onTop = (frame: Frame, route: string) =>
 
 /** Runs `tap` and returns the route and arguments of the container the module asked the host for. */
 async function pushedBy(sim: SimPage, tap: () => Promise<void>): Promise<{ route: string; args: any }> {
-  const before = (await sim.messages()).length;
+  const before = await sim.mark();
   await tap();
   const m = await sim.waitForMessage(isCall("push", "in"), before);
   return { route: m.message.args.route, args: m.message.args.args };
@@ -78,7 +78,6 @@ describe("New Tide", () => {
       ]);
       await tide.getByRole("button", { name: "人气王" }).waitFor();
       await expect.poll(() => tide.getByTestId("activity-card").count()).toBeGreaterThan(3);
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "new-tide-推荐");
 
       const taps: [string, string, unknown][] = [
@@ -109,14 +108,13 @@ describe("New Tide", () => {
         await tide.getByRole("tab", { name: tab }).click();
         await tide.getByRole("tabpanel", { name: tab }).getByRole("button", { name: card }).waitFor();
         expect(await tide.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
-        await sim.page.waitForTimeout(600);
         await screenshot(sim.page, `new-tide-${tab}`);
       }
       await tide.getByRole("tab", { name: "推荐" }).click();
       await tide.getByRole("button", { name: "人气王" }).waitFor();
 
       // A swipe to the left shows the next tab (once the swiper has settled on the first).
-      await sim.page.waitForTimeout(600);
+      await stillFrames(sim.page);
       const box = await sim.page.getByTestId("module-frame").boundingBox();
       if (!box) throw new Error("no module frame");
       const y = box.y + 420;
@@ -141,7 +139,6 @@ describe("New Tide", () => {
       expect(await home.getByTestId("commodity-card").count()).toBe(2);
       // The brand home cannot be pulled to refresh (the commodity list below can).
       expect(await pullDown(sim, home)).toBe(false);
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "brand-home-top");
 
       const count = home.getByTestId("hit-call-count");
@@ -155,10 +152,8 @@ describe("New Tide", () => {
       }
 
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollBy(0, 560));
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "brand-home-scrolled");
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollBy(0, 700));
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "brand-home-notes");
       await home.locator(".nv-refresh-frame").evaluate((el) => el.scrollTo(0, 0));
 
@@ -167,7 +162,6 @@ describe("New Tide", () => {
       expect(intro).toEqual({ route: "brand_introduce", args: { brandUserId: 101 } });
       const about = onTop(frame, "brand_introduce");
       for (const t of ["品牌概况", "发展历程", "荣誉资质", "服务承诺"]) await about.getByText(t).waitFor();
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "brand-introduce");
       await about.getByRole("button", { name: "返回" }).click();
       await home.waitFor();
@@ -177,7 +171,6 @@ describe("New Tide", () => {
       expect(list).toEqual({ route: "commodity_list", args: { targetUserId: 101 } });
       const goods = onTop(frame, "commodity_list");
       await goods.getByTestId("commodity-card").first().waitFor();
-      await sim.page.waitForTimeout(600);
       await screenshot(sim.page, "commodity-list");
       expect(await pullDown(sim, goods)).toBe(true);
       await goods.getByTestId("commodity-card").first().waitFor();
@@ -195,7 +188,7 @@ describe("New Tide", () => {
       await screenshot(sim.page, "commodity-list-end");
 
       // A coupon: the host's web view with the commodity's page.
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await goods.getByRole("button", { name: "领券购买" }).last().click();
       const open = await sim.waitForMessage(
         (m) => m.message.type === "event" && m.message.name === "event_open_webview",
@@ -203,7 +196,6 @@ describe("New Tide", () => {
       );
       expect(open.message.map.url).toMatch(/\/share\/commodity\?id=\d+$/);
       await sim.page.getByTestId("native-webview").waitFor();
-      await sim.page.waitForTimeout(800);
       await screenshot(sim.page, "commodity-coupon-webview");
     });
   });
@@ -227,7 +219,6 @@ describe("New Tide", () => {
       expect(await home.getByText("动态").count()).toBe(0);
       expect(await home.getByTestId("dynamic-card").count()).toBe(0);
       expect(await home.getByRole("button", { name: "已关注" }).count()).toBe(0);
-      await sim.page.waitForTimeout(1200);
       await screenshot(sim.page, "brand-blocked");
 
       // Unblocking from the sheet needs no confirmation; the notes come back without a reload.
@@ -253,7 +244,7 @@ describe("New Tide", () => {
       sim.page.on("request", (r) => {
         if (r.url().includes("api/focus/focusUser")) follows.push(r.url());
       });
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       // Drawn, marked as not working, and doing nothing when tapped; the follow count would still open
       // the list for a user who follows the brand.
       const inert = [
@@ -265,8 +256,8 @@ describe("New Tide", () => {
         expect(await control.getAttribute("aria-disabled")).toBe("true");
         await control.click({ force: true });
       }
-      await sim.page.waitForTimeout(500);
-      expect((await sim.messages()).slice(before)).toEqual([]);
+      await stillFrames(sim.page);
+      expect(await sim.messagesAfter(before)).toEqual([]);
       expect(follows).toEqual([]);
       await screenshot(sim.page, "brand-hidden");
     });

@@ -89,7 +89,7 @@ describe("note detail pages", () => {
       await expect.poll(() => follow.textContent()).toBe("关注");
 
       // Share: the host gets the note's map and shows its sheet.
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await page.getByRole("button", { name: "分享" }).click();
       const share = await sim.waitForMessage(isEvent("event_share"), before);
       expect(share.message.map).toMatchObject({
@@ -119,7 +119,7 @@ describe("note detail pages", () => {
       const sheet = frame.getByTestId("video-shopping-list");
       await sheet.getByText("麦田烘焙人气单品 1号").waitFor();
       await screenshot(sim.page, "note-detail-brand-article-shop");
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await sheet.getByRole("button", { name: "领券购买" }).click();
       const open = await sim.waitForMessage(isEvent("event_open_webview"), before);
       expect(open.message.map.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/share\/commodity\?id=\d+$/);

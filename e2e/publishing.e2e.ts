@@ -73,7 +73,7 @@ describe("publishing from the ＋ of the tab bar", () => {
       expect(await smallControls(frame.getByTestId("send-ligature"))).toEqual([]);
       // Uploads wait until the indicator has been seen.
       const release = holdUploads(sim);
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await frame.getByRole("button", { name: "发布札记" }).click();
       const upload = await sim.waitForMessage(isEvent("event_upload_asset"), before);
       expect(upload.message.map.upload.map((u: { title: string }) => u.title)).toEqual([
@@ -133,7 +133,7 @@ describe("publishing from the ＋ of the tab bar", () => {
          m.EventBusUtils.getInstance().on(SendLigatureEt, (e) => window.__handedOver.push(JSON.parse(JSON.stringify(e))));`,
       );
       const release = holdUploads(sim);
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await frame.getByRole("button", { name: "发布札记" }).click();
       await frame.getByTestId("send-ligature").waitFor({ state: "detached" });
       const upload = await sim.waitForMessage(isEvent("event_upload_asset"), before);
@@ -195,7 +195,7 @@ describe("drafts", () => {
       await frame.getByLabel("正文").fill("先存到草稿箱里，晚点再改");
       await frame.getByRole("button", { name: "草稿箱" }).click();
       await frame.getByText("是否保存札记到草稿箱？").waitFor();
-      await sim.page.waitForTimeout(1500); // the dialog's fade-in and the sign-in notice
+      await sim.page.locator(".adm-toast-mask").waitFor({ state: "detached" });
       await screenshot(sim.page, "publishing-dialog-drafts");
       await frame.getByRole("button", { name: "确定" }).click();
       await frame.getByText("保存成功！").waitFor();
@@ -219,7 +219,6 @@ describe("drafts", () => {
       await frame.getByLabel("标题").fill("草稿改好了");
       await frame.getByRole("button", { name: "返回" }).click();
       await frame.getByText("将退出札记，是否保存到草稿箱?").waitFor();
-      await sim.page.waitForTimeout(400); // the dialog's fade-in
       await screenshot(sim.page, "publishing-dialog-leave");
       await frame.getByRole("button", { name: "取消" }).click();
       // "取消" leaves without saving: the draft box shows the draft as it was.
@@ -228,10 +227,10 @@ describe("drafts", () => {
       await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
       await frame.getByRole("button", { name: "删除第1个图片" }).click();
       await frame.getByLabel("标题").fill("草稿改好了");
-      const before = (await sim.messages()).length;
+      const before = await sim.mark();
       await frame.getByRole("button", { name: "发布札记" }).click();
       await frame.getByText("发布成功！").waitFor();
-      expect((await sim.messages()).slice(before).filter(isEvent("event_upload_asset"))).toEqual([]);
+      expect((await sim.messagesAfter(before)).filter(isEvent("event_upload_asset"))).toEqual([]);
       const published = (await notesOf(sim, "list")).find((n) => n.notesId === draft?.notesId);
       expect(published).toMatchObject({ title: "草稿改好了", pics: draft?.pics.split(",")[1] });
     });
@@ -272,7 +271,6 @@ describe("the picture viewer", () => {
       const viewer = frame.getByTestId("picture-overview");
       await viewer.getByText("2/3").waitFor();
       await viewer.locator("img").first().waitFor();
-      await sim.page.waitForTimeout(300); // the pictures' fade-in
       await screenshot(sim.page, "publishing-picture-viewer");
       expect(await smallControls(viewer)).toEqual([]);
       await swipe(carousel.y + carousel.height / 2);

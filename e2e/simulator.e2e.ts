@@ -54,7 +54,6 @@ it.each([
     const scale = phone.width / 375;
     expect(plus.width / scale).toBeCloseTo(56, 1);
     expect(plus.height / scale).toBeCloseTo(44, 1);
-    await page.waitForTimeout(1000);
     await screenshot(page, `simulator-${width}x${height}`);
     expect(failed.slice(0, 5)).toEqual([]);
   } finally {

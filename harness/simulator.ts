@@ -142,8 +142,6 @@ export class Simulator {
       "nv-ticket": s?.ticket ?? "",
       "nv-idfv": this.idfv,
       "nv-version": config.appVersion,
-      "nv-KNavHeight": config.statusBarHeight + config.navBarHeight,
-      "nv-KTabBarHeight": config.tabBarHeight + config.homeIndicatorHeight,
     });
   }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { callbackMap, type UploadDeps, uploadAll, uploadItems } from "./uploader";
+import { describe, expect, it, vi } from "vitest";
+import { callbackMap, STALL_MS, type UploadDeps, uploadAll, uploadItems } from "./uploader";
 
 function deps(files: Record<string, number>) {
   const sent: string[] = [];
@@ -54,6 +54,35 @@ describe("uploads", () => {
       "file not found",
     );
     expect(sent).toEqual([]);
+  });
+
+  it("gives up on a request that sends nothing for the stall time, not on a slow one that goes on", async () => {
+    vi.useFakeTimers();
+    try {
+      const aborted: string[] = [];
+      let step: ((loaded: number) => void) | null = null;
+      const d: UploadDeps = {
+        readFile: async () => new Blob([new Uint8Array(100)]),
+        upload(_blob, name, onProgress) {
+          step = (n) => onProgress(n, 100);
+          return { done: new Promise<string>(() => {}), abort: () => aborted.push(name) };
+        },
+        progress: () => {},
+      };
+      const result = uploadAll([{ file: "/a", title: "a.png", assetType: "image" }], d).then(
+        () => "done",
+        (e: Error) => e.message,
+      );
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1000);
+      step!(10);
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1000);
+      expect(aborted).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await result).toMatch(/stalled/);
+      expect(aborted).toEqual(["a.png"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -10,7 +10,7 @@ export type UploadDeps = {
     blob: Blob,
     name: string,
     onProgress: (loaded: number, total: number) => void,
-  ): { done: Promise<string> };
+  ): { done: Promise<string>; abort?: () => void };
   progress(percentage: number): void;
 };
 
@@ -43,6 +43,33 @@ function baseName(path: string): string {
 }
 
 const PROGRESS_INTERVAL_MS = 100;
+/** A request that sends no byte for this long has stalled: the host gives up and answers `{}`. */
+export const STALL_MS = 60000;
+
+/** One request's address, or a failure once it has sent nothing for STALL_MS. */
+function watched(
+  deps: UploadDeps,
+  blob: Blob,
+  name: string,
+  onProgress: (loaded: number) => void,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout>;
+    const request = deps.upload(blob, name, (loaded) => {
+      arm();
+      onProgress(loaded);
+    });
+    function arm() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        request.abort?.();
+        reject(new Error(`upload stalled: nothing sent for ${STALL_MS / 1000} s`));
+      }, STALL_MS);
+    }
+    arm();
+    request.done.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 /**
  * Uploads every item (and a video's cover) and returns the items with server addresses in place of
@@ -71,9 +98,9 @@ export async function uploadAll(items: UploadItem[], deps: UploadDeps): Promise<
   const out = items.map((i) => ({ ...i }));
   for (const job of jobs) {
     const name = job.key === "file" && items[job.item].title ? items[job.item].title : baseName(job.path);
-    const address = await deps.upload(job.blob, name, (loaded) =>
+    const address = await watched(deps, job.blob, name, (loaded) =>
       report(sent + Math.min(loaded, job.blob.size)),
-    ).done;
+    );
     sent += job.blob.size;
     out[job.item][job.key] = address;
   }

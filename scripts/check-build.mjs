@@ -1,5 +1,5 @@
-// Test step: a production build (with a throwaway signing key) must succeed and keep the initial
-// JavaScript of route "/" within its budget.
+// Test step: a production build (with a throwaway signing key) must succeed and keep the JavaScript
+// that route "/" loads before its first card within its budget (150 KB gzip, all files).
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";

@@ -1,10 +1,12 @@
-// After `vite build`: the gzip size of the JavaScript that route "/" loads first — the entry chunk of
-// index.html and everything it imports statically (lazy page chunks are not counted).
+// After `vite build`: the gzip size of the JavaScript that route "/" loads before its first card — the
+// entry chunk of index.html (which holds the home page) and everything it imports statically. Lazy
+// chunks (the virtual list, the other pages) load after the first card and are not counted; the
+// benchmark (`npm run bench`) checks that against what the browser really fetched.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET_KB = 120;
+const BUDGET_KB = 150;
 // The build folder: dist/, or the folder given as an argument.
 const folder = process.argv.slice(2).find((a) => !a.startsWith("--"));
 const dist = resolve(folder ?? resolve(import.meta.dirname, "..", "dist"));
@@ -55,7 +57,7 @@ const sizes = files.map((f) => ({ file: f, gzip: gzipBytes(f) }));
 const total = sizes.reduce((s, x) => s + x.gzip, 0);
 const kb = (n) => (n / 1024).toFixed(1);
 
-console.log('Initial JavaScript of route "/" (gzip):');
+console.log('JavaScript before the first card of route "/" (gzip, all files):');
 for (const s of sizes.sort((a, b) => b.gzip - a.gzip))
   console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
 console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);

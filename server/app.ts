@@ -3,8 +3,8 @@ import { serve } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
-import { endpoints } from "./api/index";
-import { IDENTITY_HEADERS, identify } from "./auth";
+import { endpoints, WRITES } from "./api/index";
+import { IDENTITY_HEADERS, identify, ReplayGuard } from "./auth";
 import { loadSignKey } from "./config";
 import { type Db, isSeeded, openDb } from "./db";
 import { ApiError, fail, ok } from "./envelope";
@@ -95,6 +95,7 @@ async function readJson(c: Context): Promise<Record<string, unknown>> {
 export function createApp(db: Db, signKey: string, origin: () => string, uploadQuota = UPLOAD_QUOTA): Hono {
   const app = new Hono();
   const abs = (u: string) => (u.startsWith("/") ? origin() + u : u);
+  const replays = new ReplayGuard();
 
   app.use(
     "*",
@@ -121,14 +122,18 @@ export function createApp(db: Db, signKey: string, origin: () => string, uploadQ
     const ep = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     try {
       if (!ep) throw new ApiError(404, "接口不存在");
-      const { viewer, checkSign } = identify(db, signKey, (n) => c.req.header(n));
+      const { viewer, checkSign, request } = identify(db, signKey, (n) => c.req.header(n));
       const body = await readJson(c);
       checkSign(body);
       if (ep.auth === "user" && viewer === 0) throw new ApiError(401, "请先登录");
       const here = origin();
       const rel = (u: string) => (u.startsWith(`${here}/`) ? u.slice(here.length) : u);
       const ctx: Ctx = { db, viewer, abs, rel, origin: here };
+      // No await from the check to the record: two copies in flight cannot both pass.
+      const write = WRITES.has(path);
+      if (write && replays.has(request)) throw new ApiError(403, "请求已处理，请勿重复提交");
       const data = db.transaction(() => ep.run(ctx, new Params(body)))();
+      if (write) replays.add(request);
       return c.json(ok(data ?? {}));
     } catch (e) {
       if (e instanceof ApiError) return c.json(fail(e.code, e.message, e.data));

@@ -18,7 +18,7 @@ export function identify(
   signKey: string,
   header: (name: string) => string | undefined,
   nowSeconds = Math.floor(Date.now() / 1000),
-): { viewer: number; checkSign: (body: Record<string, unknown>) => void } {
+): { viewer: number; checkSign: (body: Record<string, unknown>) => void; request: SignedRequest } {
   const h: Record<string, string> = {};
   for (const name of IDENTITY_HEADERS) {
     const v = header(name);
@@ -33,12 +33,44 @@ export function identify(
   const viewer = sessionUser(db, h["nv-token"], h["nv-ticket"]);
   return {
     viewer,
+    request: {
+      id: [h["nv-token"], h["nv-idfv"], h["nv-time"], given].join("\n"),
+      time: Number(h["nv-time"]),
+    },
     checkSign(body) {
       const expected = computeSign(signKey, h["nv-idfv"], h["nv-time"], body);
       if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected)))
         throw new ApiError(403, "签名校验失败");
     },
   };
+}
+
+/** What tells one signed request from another: its session, device, time and signature. */
+export interface SignedRequest {
+  id: string;
+  time: number;
+}
+
+/**
+ * Signed requests accepted within the time window. The signature covers only the body, the time and the
+ * device, so an exact copy of an accepted write would pass every other check until its time runs out.
+ */
+export class ReplayGuard {
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly now = () => Math.floor(Date.now() / 1000)) {}
+
+  has(r: SignedRequest): boolean {
+    return this.seen.has(r.id);
+  }
+
+  add(r: SignedRequest): void {
+    this.seen.set(r.id, r.time);
+    if (this.seen.size % 1024 === 0) {
+      const oldest = this.now() - MAX_SKEW_SECONDS;
+      for (const [id, time] of this.seen) if (time < oldest) this.seen.delete(id);
+    }
+  }
 }
 
 /** The user of a token and ticket (0 for both empty); throws the answer for an unusable session. */
@@ -58,12 +90,15 @@ function sessionUser(db: Db, token: string, ticket: string): number {
   return s.userId;
 }
 
-/** The user of a live session token (for the host's uploads), or undefined. */
-export function sessionOfToken(db: Db, token: string): number | undefined {
-  const s = db.prepare("SELECT userId, superseded FROM sessions WHERE token = ?").get(token) as
-    | { userId: number; superseded: number }
-    | undefined;
-  return s && !s.superseded ? s.userId : undefined;
+/** The user of a live session token (for the host's uploads), or undefined; "banned" for a banned user. */
+export function sessionOfToken(db: Db, token: string): number | "banned" | undefined {
+  const s = db
+    .prepare(
+      "SELECT s.userId, s.superseded, u.banReason FROM sessions s JOIN users u ON u.id = s.userId WHERE s.token = ?",
+    )
+    .get(token) as { userId: number; superseded: number; banReason: string | null } | undefined;
+  if (!s || s.superseded) return undefined;
+  return s.banReason !== null ? "banned" : s.userId;
 }
 
 /** A new session for `userId`; earlier sessions of the user answer 101 from now on. */

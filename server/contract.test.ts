@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JsonType, jsonConvert, type RecordClass } from "../src/model/index";
 import { startDevServer } from "./app";
 import { DETAIL_NOTES } from "./seed_detail";
+import { BRAND_PAGE_NOTES, TOPIC_PAGE_NOTES } from "./seed_states";
 import { Client, type Envelope, signFor, TEST_KEY } from "./test/client";
 import { shapeProblems } from "./test/records";
 
@@ -9,11 +10,12 @@ let server: Awaited<ReturnType<typeof startDevServer>>;
 const as: Record<number, Client> = {};
 const anon = () => new Client(server.url);
 
-beforeAll(async () => {
+// Every case on a freshly seeded server of its own (about 20 ms each): no case sees another's writes.
+beforeEach(async () => {
   server = await startDevServer({ port: 0, dbPath: ":memory:", signKey: TEST_KEY });
   for (const id of [1, 2, 3, 5, 37]) as[id] = await new Client(server.url).login(id);
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const client = (who: number) => (who === 0 ? anon() : as[who]);
 
@@ -220,20 +222,22 @@ describe("paging", () => {
   it.each([
     ["api/notescomment/list", { paramsId: 1, paramsType: 1 }, 45],
     ["api/commodity/listonshelf", { targetUserId: 101 }, 45],
-    ["api/main/list", { orderType: null }, 45 + DETAIL_NOTES.length],
+    ["api/main/list", { orderType: null }, 45 + DETAIL_NOTES.length + BRAND_PAGE_NOTES + TOPIC_PAGE_NOTES],
   ] as const)("%s hands out its items by 20, then an empty page", async (path, extra, total) => {
+    const pages = Math.ceil(total / 20);
     const sizes: number[] = [];
     const more: boolean[] = [];
     const ids = new Set<string>();
-    for (let pageNum = 1; pageNum <= 4; pageNum++) {
+    for (let pageNum = 1; pageNum <= pages + 1; pageNum++) {
       const d = await anon().data(path, { ...extra, pageNum, pageSize: 20 });
-      expect([d.totalElements, d.totalPages, d.pageNum]).toEqual([total, 3, pageNum]);
+      expect([d.totalElements, d.totalPages, d.pageNum]).toEqual([total, pages, pageNum]);
       sizes.push(d.ls.length);
       more.push(d.hasMore);
       for (const e of d.ls) ids.add(JSON.stringify(e.commentId ?? e.commodityId ?? e.notesId));
     }
-    expect(sizes).toEqual([20, 20, total - 40, 0]);
-    expect(more).toEqual([true, true, false, false]);
+    const full = Array.from({ length: pages - 1 }, () => 20);
+    expect(sizes).toEqual([...full, total - 20 * (pages - 1), 0]);
+    expect(more).toEqual([...full.map(() => true), false, false]);
     expect(ids.size).toBe(total);
   });
 
@@ -415,7 +419,7 @@ describe("profiles", () => {
   it("computes isOwn and the seeded lists of the main user", async () => {
     const me = await as[1].data("api/user/userDetail", { othersUseId: 1 });
     expect([me.isOwn, me.userInfo.isOwn, me.focusCount, me.fansCount]).toEqual([true, true, 25, 25]);
-    expect((await as[1].data("api/user/blacklistList", { pageNum: 1, pageSize: 20 })).count).toBe(23);
+    expect((await as[1].data("api/user/blacklistList", { pageNum: 1, pageSize: 20 })).count).toBe(24);
     expect((await as[1].data("api/user/userDetail", { othersUseId: 5 })).isBlacklist).toBe(2);
   });
 });

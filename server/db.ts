@@ -161,7 +161,7 @@ CREATE INDEX IF NOT EXISTS uploads_by_owner ON uploads (owner);
 `;
 
 /** Bumped whenever SCHEMA or the seed changes; a database of another version is rebuilt and seeded afresh. */
-const SCHEMA_VERSION = "6";
+const SCHEMA_VERSION = "7";
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -305,3 +305,102 @@ describe("media", () => {
     expect((await upload(part)).status).toBe(413);
   });
 });
+
+describe("accounts and what they write", () => {
+  const upload = async (token: string) => {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]),
+      "a.png",
+    );
+    return fetch(`${server.url}/host/upload`, { method: "POST", headers: { "nv-token": token }, body: form });
+  };
+
+  it("refuses uploads in a banned user's session", async () => {
+    const banned = await new Client(server.url).login(4);
+    const res = await upload(banned.token);
+    expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([
+      403,
+      "您的账号已被封禁，无法上传",
+    ]);
+    expect((await upload((await new Client(server.url).login(36)).token)).status).toBe(200);
+  });
+
+  it("refuses names and introductions that are blank to the eye or turn the text around them", async () => {
+    const c = await new Client(server.url).login(47);
+    for (const [key, value, message] of [
+      ["nickName", "\u200b\u200b", "昵称不能只有空白字符"],
+      ["nickName", "\u3164\u3000", "昵称不能只有空白字符"],
+      ["nickName", "\u202eexe.live", "昵称不能包含文字方向控制字符"],
+      ["nickName", "小\u2067满", "昵称不能包含文字方向控制字符"],
+      ["intro", "\u2800\ufeff", "简介不能只有空白字符"],
+      ["intro", "你好\u200f", "简介不能包含文字方向控制字符"],
+    ]) {
+      const env = await c.call("api/user/editDetail", { [key]: value });
+      expect([key, value, env.code, env.message]).toEqual([key, value, 400, message]);
+    }
+    // Refused submissions leave the weekly allowance: a real name is still taken, and an empty introduction.
+    expect((await c.call("api/user/editDetail", { nickName: "小满" })).code).toBe(200);
+    expect(
+      (await (await new Client(server.url).login(48)).call("api/user/editDetail", { intro: "" })).code,
+    ).toBe(200);
+  });
+
+  it("refuses picture addresses with dot segments", async () => {
+    const c = await new Client(server.url).login(49);
+    const note = (pics: string) => ({
+      notesId: "",
+      noteType: 1,
+      title: "点",
+      text: "",
+      pics,
+      videoLogo: "",
+      videoUrl: "",
+      lenWideRatio: "",
+      auditStatus: 0,
+      subject: "",
+      x: "",
+    });
+    for (const address of [
+      "/media/../host/users",
+      "/media/img/%2e%2e/%2E%2E/host/users",
+      "/media/./img/note-a.png",
+      "http://127.0.0.1:1/media/img/..%2f..%2fhost",
+      "https://cdn.example/a/../b.png",
+      "/media/img\\..\\..\\host",
+    ]) {
+      expect([address, (await c.call("api/notes/saveorupdate", note(address))).code]).toEqual([address, 400]);
+      expect([address, (await c.call("api/user/editDetail", { logo: address })).code]).toEqual([
+        address,
+        400,
+      ]);
+    }
+    expect((await c.call("api/notes/saveorupdate", note("/media/img/note-a..b.png"))).code).toBe(200);
+  });
+
+  it("refuses an exact copy of an accepted write within its time window, and only of writes", async () => {
+    const c = await new Client(server.url).login(50);
+    const send = (path: string, headers: Record<string, string>, body: Record<string, unknown>) =>
+      raw(headers, JSON.stringify(body), path);
+    const like = { notesId: 7 };
+    const headers = c.freshHeaders(like);
+    const before = (await c.data("api/notes/detail", like)).likeCount;
+    expect((await send("api/notes/likeorunlike", headers, like)).data.likes).toBe(1);
+    expect(await send("api/notes/likeorunlike", headers, like)).toMatchObject({
+      code: 403,
+      message: "请求已处理，请勿重复提交",
+    });
+    expect((await c.data("api/notes/detail", like)).likeCount).toBe(before + 1);
+    // A refused write may be sent again; so may a read.
+    const blank = { paramsId: 7, paramsType: 1, type: 1, content: " " };
+    const refused = c.freshHeaders(blank);
+    expect((await send("api/notescomment/save", refused, blank)).code).toBe(400);
+    expect((await send("api/notescomment/save", refused, blank)).code).toBe(400);
+    const read = c.freshHeaders(like);
+    expect((await send("api/notes/detail", read, like)).code).toBe(200);
+    expect((await send("api/notes/detail", read, like)).code).toBe(200);
+    // The same write signed again is a new request.
+    expect((await c.data("api/notes/likeorunlike", like)).likes).toBe(0);
+  });
+});

@@ -139,6 +139,10 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
   });
 
   app.post("/host/upload", async (c) => {
+    // The simulator names its session; uploads without a live one share one allowance.
+    const token = c.req.header("nv-token") ?? "";
+    const session = token ? sessionOfToken(db, token) : undefined;
+    if (session === "banned") return c.json({ error: "您的账号已被封禁，无法上传" }, 403);
     const length = Number(c.req.header("content-length") ?? "0");
     if (length > UPLOAD_LIMIT + 64 * 1024) return bad(c, 413, "file too large (20 MB at most)");
     let form: Record<string, unknown>;
@@ -153,9 +157,7 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = sniff(bytes);
     if (!kind) return bad(c, 415, "only png, jpeg, webp, gif pictures and mp4, webm videos");
-    // The simulator names its session; uploads without a live one share one allowance.
-    const token = c.req.header("nv-token") ?? "";
-    const owner = token && sessionOfToken(db, token) !== undefined ? token : "";
+    const owner = session !== undefined ? token : "";
     const used = (
       db.prepare("SELECT COALESCE(SUM(size), 0) n FROM uploads WHERE owner = ?").get(owner) as { n: number }
     ).n;
@@ -274,7 +276,9 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
   const committed = new Map<string, Buffer>();
   app.get("/media/:file", (c) => {
     const name = c.req.param("file");
-    if (!/^[a-z0-9_-]+\.webm$/.test(name)) return c.text("Not Found", 404);
+    // Committed demo media: the video and the drawn topic tiles.
+    const ext = /^[a-z0-9_-]+\.(webm|png)$/.exec(name)?.[1];
+    if (!ext) return c.text("Not Found", 404);
     let bytes = committed.get(name);
     if (!bytes) {
       try {
@@ -284,6 +288,6 @@ export function mountHost(app: Hono, db: Db, abs: (u: string) => string, uploadQ
       }
       committed.set(name, bytes);
     }
-    return sendBytes(c, bytes, "video/webm");
+    return sendBytes(c, bytes, ext === "png" ? "image/png" : "video/webm");
   });
 }

@@ -2,6 +2,7 @@ import type { Db } from "./db";
 import { seedActivity } from "./seed_activity";
 import { seedDetail } from "./seed_detail";
 import { seedNewTide } from "./seed_new_tide";
+import { seedStates } from "./seed_states";
 
 // Deterministic demo content. Times count back from a fixed moment (UTC+8).
 const BASE = Date.parse("2026-12-01T10:00:00+08:00");
@@ -207,6 +208,7 @@ function seedAll(db: Db) {
   seedDetail(db);
   seedNewTide(db);
   seedActivity(db);
+  seedStates(db);
 }
 
 function seedBrands(db: Db) {
@@ -271,7 +273,8 @@ function seedBrands(db: Db) {
     topic.run({
       id,
       topicName: name,
-      topicLogo: img("banner", `topic${id}`),
+      // Tiles with the topic's name drawn in (server/media/src, rendered by server/scripts/render-topic-tiles.ts).
+      topicLogo: `/media/topic-${id}.png`,
       createAt: at(24 * 30),
       updateAt: at(24),
       topicContentTitle: title,
@@ -353,6 +356,8 @@ function seedBrands(db: Db) {
     "咖啡礼盒",
     "燕麦拿铁",
   ];
+  // The coupon's kind, shown as a tag on the commodity card.
+  const COMMODITY_TYPES = ["满减券", "无门槛券", "新人专享"];
   let n = 0;
   for (const b of BRANDS) {
     const count = b.id === 101 ? 47 : 3;
@@ -368,7 +373,7 @@ function seedBrands(db: Db) {
         acvitityTag: k % 3 === 0 ? "限时折扣" : "满减",
         commodityTag: k % 2 ? "新品" : "热卖",
         name: `${b.name}${b.id === 101 ? GOODS[k % GOODS.length] : "人气单品"} ${k}号`,
-        type: String((k % 3) + 1),
+        type: COMMODITY_TYPES[k % COMMODITY_TYPES.length],
         pics: img("square", `goods${n}`),
         onShelf: b.id === 101 && k > 45 ? 0 : 1,
       });

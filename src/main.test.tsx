@@ -20,8 +20,8 @@ vi.mock("./utils/spUtil", () => ({
     hasNoStoredTicket: () => !ticketKept,
   },
 }));
-// The home page's chunk and its first request, asked for during start-up.
-vi.mock("./pages/home/view/my_home_page", () => ({}));
+// The home page (part of the entry) and its first request, sent during start-up.
+vi.mock("./pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 vi.mock("./pages/home/view/first_page", () => ({
   prefetchFirstRecommendPage: () => order.push("home first request"),
 }));
@@ -132,5 +132,21 @@ describe("main", () => {
       "first container",
       "dev hooks",
     ]);
+  });
+
+  it("the static first frame stays over the app until the first cards are drawn, or goes at a touch", async () => {
+    for (const release of ["first content", "touch"] as const) {
+      vi.resetModules();
+      order.length = 0;
+      holdPreferences = null;
+      document.body.innerHTML = '<div id="root"></div><div id="nv-shell"></div>';
+      const { reportFirstContent } = await import("./utils/first_content");
+      await import("./main");
+      await vi.waitFor(() => expect(order).toContain("dev hooks"));
+      expect(document.getElementById("nv-shell")).not.toBeNull();
+      if (release === "first content") reportFirstContent();
+      else window.dispatchEvent(new Event("pointerdown"));
+      expect(document.getElementById("nv-shell")).toBeNull();
+    }
   });
 });

@@ -10,45 +10,58 @@ import { HttpUtil } from "./http_util/http_util";
 import { setResponseMessageSink } from "./http_util/response_messages";
 import { parseRouteHash } from "./navigation/hash_route";
 import { addGlobalPageObserver, openFirstContainer } from "./navigation/install";
+import { prefetchFirstRecommendPage } from "./pages/home/view/first_page";
+import { MyHomePage } from "./pages/home/view/my_home_page";
 import { showTextToast } from "./public_widget/toast/text_toast";
-import { prefetchPages } from "./routes/route_pages";
+import { prefetchPages, registerEntryPage } from "./routes/route_pages";
 import { bridge } from "./tools/native/bridge";
 import { openInbound } from "./tools/native/transports";
 import { afterFirstContent } from "./utils/first_content";
 import { debugLog } from "./utils/log";
 import { SpUtil } from "./utils/spUtil";
 
+// The home page is part of the entry: route "/" draws it without loading a chunk.
+registerEntryPage("/", MyHomePage);
+
 export async function main(): Promise<void> {
   CustomAppBinding.ensureInitialized();
   // The response stage reports the server's messages through this port (it sits below the views).
   setResponseMessageSink(showTextToast);
-  // The first page's code loads while the preferences open, instead of after the first render.
-  const home = firstRoute() === "/" ? loadHome() : null;
+  // The home page is part of the entry; its first request leaves as soon as the signing values exist.
+  const home = firstRoute() === "/";
   const preferences = step("preferences", () => SpUtil.getInstance());
-  // Its first request needs the identity, the environment and the HTTP client. Signed out (no ticket
-  // kept) the identity is known already, so the request goes out while the preferences still open.
-  const early = home !== null && SpUtil.hasNoStoredTicket();
-  if (!early) await preferences;
+  // The request needs the identity, the environment and the HTTP client. Signed out (no ticket kept)
+  // the identity is known already, so the request goes out while the preferences still open.
+  if (!(home && SpUtil.hasNoStoredTicket())) await preferences;
   Env.environment = "release";
   await step("HTTP client", () => new HttpUtil().openLog());
-  void home?.then((m) => m?.prefetchFirstRecommendPage());
+  if (home) await step("first request", prefetchFirstRecommendPage);
   await preferences;
   addGlobalPageObserver(new AppLifecycleObserver());
   runApp(MyApp.build());
+  releaseShell(home);
+}
+
+/**
+ * The home page's first frame drawn by index.html lies over the app until the app draws its first
+ * cards in the same places (at the latest after the fallback of `afterFirstContent`, or at the first
+ * touch); for another first page it goes at once.
+ */
+function releaseShell(home: boolean): void {
+  const shell = document.getElementById("nv-shell");
+  if (!shell) return;
+  const remove = () => shell.remove();
+  if (!home) {
+    remove();
+    return;
+  }
+  afterFirstContent(remove);
+  window.addEventListener("pointerdown", remove, { capture: true, once: true });
 }
 
 /** The route the first container will show: the address's in a plain browser; a host starts with "/". */
 function firstRoute(): string {
   return bridge.transportKind === "standin" ? parseRouteHash(window.location.hash).route : "/";
-}
-
-/** The home page's chunk and the module of its first request (the route table loads the same chunk). */
-function loadHome() {
-  void import("./pages/home/view/my_home_page").catch(() => undefined);
-  return import("./pages/home/view/first_page").catch((e) => {
-    debugLog(`main: the home page's first request was not prepared: ${(e as Error)?.message ?? e}`);
-    return null;
-  });
 }
 
 /** A failing start-up step is logged; the app still starts (never a blank screen). */

@@ -238,12 +238,34 @@ export async function phonePage(browser: Browser): Promise<Page> {
 export const artifactsDir = join(import.meta.dirname, "..", "artifacts");
 
 /** Saves a screenshot under e2e/artifacts/<name>.png (once every frame's fonts are in) and returns its path. */
+/**
+ * Resolves once every frame of `page` has its fonts and has finished its running transitions and
+ * animations (endless ones, such as spinners, are not waited for): what a screenshot should show.
+ */
+export async function stillFrames(page: Page): Promise<void> {
+  await Promise.all(
+    page.frames().map((f) =>
+      f
+        .evaluate(async () => {
+          await document.fonts.ready;
+          for (let round = 0; round < 5; round++) {
+            const running = document
+              .getAnimations()
+              .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+            if (running.length === 0) return;
+            await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+            await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+          }
+        })
+        .catch(() => {}),
+    ),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });
   const path = join(artifactsDir, `${name}.png`);
-  await Promise.all(
-    page.frames().map((f) => f.evaluate(() => document.fonts.ready.then(() => {})).catch(() => {})),
-  );
+  await stillFrames(page);
   await page.screenshot({ path });
   return path;
 }

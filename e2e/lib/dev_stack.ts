@@ -1,6 +1,7 @@
 // The whole development stack for browser flows: the API server on an in-memory database and Vite
 // serving the module and the simulator, both on free loopback ports; and the simulator opened in a page.
 import type { Browser, Frame, Page } from "playwright-core";
+import { expect } from "vitest";
 import { startDevServer } from "../../server/app";
 import { screenshot } from "./browser";
 import { startModuleServer } from "./module_server";
@@ -32,15 +33,20 @@ export async function startDevStack(): Promise<DevStack> {
   };
 }
 
-export type SimMessage = { direction: "in" | "out"; message: Record<string, any> };
+/** A bridge message of the simulator's log; `seq` counts every message ever logged, from 1. */
+export type SimMessage = { seq: number; direction: "in" | "out"; message: Record<string, any> };
 
 export type SimPage = {
   page: Page;
   /** The module's frame inside the phone. */
   module(): Frame;
-  /** Every bridge message so far ("in" = module to host). */
+  /** The bridge messages the simulator still holds ("in" = module to host); it drops the oldest half when full. */
   messages(): Promise<SimMessage[]>;
-  /** Waits for a bridge message matching `match`, seen after `after` messages. */
+  /** The `seq` of the latest message so far (0 for none): a mark to count later messages from. */
+  mark(): Promise<number>;
+  /** The messages logged after the mark `after`. */
+  messagesAfter(after: number): Promise<SimMessage[]>;
+  /** Waits for a bridge message matching `match`, logged after the mark `after`. */
   waitForMessage(match: (m: SimMessage) => boolean, after?: number): Promise<SimMessage>;
 };
 
@@ -51,8 +57,14 @@ export async function openSimulator(browser: Browser, stack: DevStack): Promise<
   await page.goto(stack.simulatorUrl);
   const messages = () =>
     page.evaluate(() =>
-      (window as any).__nuveloSimulator.log.map((e: any) => ({ direction: e.direction, message: e.message })),
+      (window as any).__nuveloSimulator.log.map((e: any) => ({
+        seq: e.seq,
+        direction: e.direction,
+        message: e.message,
+      })),
     ) as Promise<SimMessage[]>;
+  // Counted by sequence number, not by place: the log's places shift when the simulator halves it.
+  const messagesAfter = async (after: number) => (await messages()).filter((m) => m.seq > after);
   const sim: SimPage = {
     page,
     module() {
@@ -61,14 +73,29 @@ export async function openSimulator(browser: Browser, stack: DevStack): Promise<
       return f;
     },
     messages,
+    messagesAfter,
+    async mark() {
+      return page.evaluate(() => {
+        const log = (window as any).__nuveloSimulator.log;
+        return log.length === 0 ? 0 : (log[log.length - 1].seq as number);
+      });
+    },
     async waitForMessage(match, after = 0) {
-      const deadline = Date.now() + 20000;
-      for (;;) {
-        const found = (await messages()).slice(after).find(match);
-        if (found) return found;
-        if (Date.now() > deadline) throw new Error("bridge message did not arrive");
-        await page.waitForTimeout(100);
-      }
+      // Polled in the page: resolves as soon as the message is logged.
+      let found: SimMessage | undefined;
+      await expect
+        .poll(
+          async () => {
+            found = (await messagesAfter(after)).find(match);
+            return found !== undefined;
+          },
+          {
+            timeout: 20_000,
+            message: "bridge message did not arrive",
+          },
+        )
+        .toBe(true);
+      return found!;
     },
   };
   // The first tab is open once the module answered "open".
@@ -101,7 +128,7 @@ export function inModule<T>(frame: Frame, path: string, body: string): Promise<T
 
 /** The module asks for the login; the user picks demo user `userId` on the native sheet. */
 export async function signIn(sim: SimPage, userId: number): Promise<void> {
-  const before = (await sim.messages()).length;
+  const before = await sim.mark();
   await inModule(sim.module(), "/src/tools/native/call_native.ts", "m.CallNative.goLogin();");
   await sim.waitForMessage(isEvent("nuvelo.login"), before);
   await sim.page.getByTestId(`login-user-${userId}`).click();

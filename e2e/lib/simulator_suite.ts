@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
-import { artifactsDir, type LaunchBrowserOptions, launchBrowser } from "./browser";
+import { artifactsDir, type LaunchBrowserOptions, launchBrowser, stillFrames } from "./browser";
 import {
   type DevStack,
   keepScreenshotOnFailure,
@@ -62,6 +62,6 @@ export function simulatorSuite(launch: LaunchBrowserOptions = {}): SimulatorSuit
 /** The phone alone, under e2e/artifacts/<name>.png, once the fonts are ready. */
 export async function phoneShot(sim: SimPage, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
-  await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await stillFrames(sim.page);
   await sim.page.getByTestId("phone").screenshot({ path: join(artifactsDir, `${name}.png`) });
 }

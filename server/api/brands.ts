@@ -73,8 +73,16 @@ export const brandEndpoints: Record<string, Endpoint> = {
       const figures = (list: Row[]) => list.map((x) => ({ id: x.id, title: x.title, number: x.number }));
       // An honour's `number` is its picture's address.
       const honours = (list: Row[]) => figures(list).map((x) => ({ ...x, number: ctx.abs(x.number) }));
+      // A brand that wrote no introduction answers id 0, which the page shows as its empty state.
+      const written = [
+        b.descText,
+        b.background,
+        b.developDesc,
+        b.developBackground,
+        b.serviceCommitment,
+      ].some((t) => t !== "");
       return {
-        id: u.id,
+        id: written ? u.id : 0,
         userId: u.id,
         desc: b.descText,
         background: b.background ? ctx.abs(b.background) : "",

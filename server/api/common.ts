@@ -54,5 +54,27 @@ export function refuseBlocked(ctx: Ctx, owner: number, action: string): void {
   if (blocks(ctx, owner, ctx.viewer)) throw new ApiError(400, `对方已将你拉黑，无法${action}`);
 }
 
-export const notBlockedByViewer =
-  "n.userId NOT IN (SELECT blackUserId FROM blacklist WHERE userId = @viewer)";
+/** A note list's filter: no notes of users the viewer blocked or who blocked the viewer. */
+export const notBlockedEitherWay = `n.userId NOT IN (SELECT blackUserId FROM blacklist WHERE userId = @viewer)
+  AND n.userId NOT IN (SELECT userId FROM blacklist WHERE blackUserId = @viewer)`;
+
+/** Whether a path has a "." or ".." segment, also percent-encoded ("/media/%2e%2e/host/users"). */
+function hasDotSegment(address: string): boolean {
+  let path = address.replace(/^https?:\/\/[^/?#]*/, "").split(/[?#]/)[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return path.split(/[/\\]/).some((s) => s === "." || s === "..");
+}
+
+/** A picture or video address a record may keep: http(s) or this server's /media/, no dot segments. */
+export const isMediaAddress = (s: string): boolean =>
+  /^(https?:\/\/[^\s,]+|\/media\/[^\s,]+)$/.test(s) && !hasDotSegment(s);
+
+/** Characters that reorder the text around them on screen (an RTL override turns "evil.exe" around). */
+export const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+/** Characters that show nothing: spaces, format characters and the blank fillers of some scripts. */
+const INVISIBLE = /[\p{White_Space}\p{Cf}\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]|\u034F/gu;
+export const isOnlyInvisible = (s: string): boolean => s.replace(INVISIBLE, "") === "";

@@ -16,8 +16,9 @@ import {
 } from "../records";
 import {
   type Endpoint,
+  isMediaAddress,
   needUser,
-  notBlockedByViewer,
+  notBlockedEitherWay,
   noteOrder,
   notFound,
   pageQuery,
@@ -45,7 +46,7 @@ function notesUnder(
   const { rows, total } = pageQuery(
     ctx,
     "n.*",
-    `FROM notes n WHERE n.auditStatus = 1 AND n.${column} = @id AND ${notBlockedByViewer}`,
+    `FROM notes n WHERE n.auditStatus = 1 AND n.${column} = @id AND ${notBlockedEitherWay}`,
     o.sql,
     { id, viewer: ctx.viewer },
     pageNum,
@@ -82,8 +83,6 @@ function toggle(ctx: Ctx, table: "note_likes" | "note_collections", notesId: num
   return true;
 }
 
-const isUrl = (s: string) => /^(https?:\/\/[^\s,]+|\/media\/[^\s,]+)$/.test(s);
-
 function saveNote(ctx: Ctx, p: Params): Row {
   const v = needUser(ctx);
   const raw = p.body.notesId;
@@ -104,9 +103,9 @@ function saveNote(ctx: Ctx, p: Params): Row {
   const subjectId = p.has("subjectId") && p.body.subjectId !== "" ? p.intText("subjectId") : null;
   const activityId = p.has("activityId") && p.body.activityId !== "" ? p.intText("activityId") : null;
   const picList = pics ? pics.split(",") : [];
-  if (picList.length > 9 || !picList.every(isUrl)) throw badParam("pics");
-  if (videoLogo && !isUrl(videoLogo)) throw badParam("videoLogo");
-  if (videoUrl && !isUrl(videoUrl)) throw badParam("videoUrl");
+  if (picList.length > 9 || !picList.every(isMediaAddress)) throw badParam("pics");
+  if (videoLogo && !isMediaAddress(videoLogo)) throw badParam("videoLogo");
+  if (videoUrl && !isMediaAddress(videoUrl)) throw badParam("videoUrl");
   if (subjectId !== null && !ctx.db.prepare("SELECT 1 FROM topics WHERE id = ?").get(subjectId))
     throw notFound("话题");
   if (activityId !== null) {
@@ -209,7 +208,7 @@ export const noteEndpoints: Record<string, Endpoint> = {
       const { rows, total } = pageQuery(
         ctx,
         "n.*",
-        `FROM notes n WHERE n.auditStatus = 1 AND ${notBlockedByViewer}`,
+        `FROM notes n WHERE n.auditStatus = 1 AND ${notBlockedEitherWay}`,
         o.sql,
         { viewer: ctx.viewer },
         pageNum,
@@ -256,7 +255,7 @@ export const noteEndpoints: Record<string, Endpoint> = {
               ctx,
               "n.*",
               `FROM notes n JOIN ${type === 2 ? "note_likes" : "note_collections"} x ON x.notesId = n.id
-               WHERE x.userId = @target AND n.auditStatus = 1 AND ${notBlockedByViewer}`,
+               WHERE x.userId = @target AND n.auditStatus = 1 AND ${notBlockedEitherWay}`,
               "x.seq DESC",
               args,
               pageNum,

@@ -2,7 +2,17 @@ import { nowText } from "../db";
 import { ApiError, badParam } from "../envelope";
 import type { Params } from "../params";
 import { blocks, type Ctx, commonUser, fansCount, focusCount, follows, userInfo, userRow } from "../records";
-import { type Endpoint, needUser, notFound, pageQuery, type Row, refuseBlocked } from "./common";
+import {
+  BIDI_CONTROLS,
+  type Endpoint,
+  isMediaAddress,
+  isOnlyInvisible,
+  needUser,
+  notFound,
+  pageQuery,
+  type Row,
+  refuseBlocked,
+} from "./common";
 
 const existing = (ctx: Ctx, id: number): Row => {
   const u = userRow(ctx, id);
@@ -10,7 +20,7 @@ const existing = (ctx: Ctx, id: number): Row => {
   return u;
 };
 
-const isPicture = (s: string) => /^(https?:\/\/\S+|\/media\/\S+)$/.test(s) && s.length <= 1000;
+const isPicture = (s: string) => isMediaAddress(s) && s.length <= 1000;
 
 /**
  * Review-bound profile fields: request key → pending column (NULL when nothing is pending), value check and
@@ -22,7 +32,7 @@ const REVIEWED: Record<
 > = {
   nickName: {
     column: "modNickName",
-    check: (v) => v.trim().length > 0 && [...v].length <= 12,
+    check: (v) => v !== "" && [...v].length <= 12,
     perWeek: [1, "7天内只能修改一次昵称"],
   },
   intro: { column: "modIntro", check: (v) => [...v].length <= 50, perWeek: [3, "7天内只能修改三次简介"] },
@@ -49,6 +59,12 @@ function editDetail(ctx: Ctx, p: Params) {
     return {};
   }
   const field = REVIEWED[key];
+  if (key === "nickName" || key === "intro") {
+    const what = key === "nickName" ? "昵称" : "简介";
+    // A name must not turn the text around it ("evil.exe" shown as "exe.live"), nor be blanks only.
+    if (BIDI_CONTROLS.test(value)) throw new ApiError(400, `${what}不能包含文字方向控制字符`);
+    if (value !== "" && isOnlyInvisible(value)) throw new ApiError(400, `${what}不能只有空白字符`);
+  }
   if (!field.check(value)) throw badParam(key);
   if (u.checkStatus === 1 && u[field.column] !== null) throw new ApiError(400, "审核中暂时无法编辑");
   const now = nowText();

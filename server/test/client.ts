@@ -38,10 +38,24 @@ export class Client {
     };
   }
 
+  private readonly signed = new Set<string>();
+
+  /**
+   * Headers never used before by this client: the server refuses an exact copy of an accepted write, and
+   * a test may repeat a toggle within one second. An earlier second is still inside the time window.
+   */
+  freshHeaders(body?: Record<string, unknown>): Record<string, string> {
+    let time = Math.floor(Date.now() / 1000);
+    let h = this.headers(body, String(time));
+    while (this.signed.has(h["nv-time"] + h["nv-sign"])) h = this.headers(body, String(--time));
+    this.signed.add(h["nv-time"] + h["nv-sign"]);
+    return h;
+  }
+
   async call(path: string, body?: Record<string, unknown>): Promise<Envelope> {
     const res = await fetch(`${this.base}/${path.replace(/^\//, "")}`, {
       method: "POST",
-      headers: this.headers(body),
+      headers: this.freshHeaders(body),
       body: body === undefined ? "" : JSON.stringify(body),
     });
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);

@@ -1,10 +1,13 @@
 // The conformance cases: each plays the module's side of one part of docs/host-bridge.md and checks
 // what the host does. A case throws (or times out) on a fault; its return value is the detail shown.
+// Faults of single messages (a second reply, a null map, wrong "open" arguments) are found by the
+// probe as they arrive and blamed on the case that caused them.
 import { type BridgeMessage, bridge, type JsonMap } from "../tools/native/bridge";
-import type { HostCall, HostEvent, HostProbe } from "./host_probe";
+import { CaseTimeout, type HostCall, type HostEvent, type HostProbe, rawText } from "./host_probe";
 
 export type StepKind =
   | "close-native-page"
+  | "close-container"
   | "system-back"
   | "switch-tab"
   | "background-foreground"
@@ -16,8 +19,10 @@ export type StepKind =
   | "close-camera";
 
 export type RunState = {
-  /** The container the host opened as its entry tab. */
+  /** The container the host opened as its entry tab, and the route and arguments it opened. */
   entry: string | null;
+  entryRoute: string | null;
+  entryArgs: JsonMap | null;
   /** Whether the host's last "RegisteredEvnInfo" carried a ticket. */
   signedIn: boolean;
   /** Index in the record where this page load's checks start. */
@@ -37,9 +42,15 @@ export type Case = {
   run(ctx: CaseContext): Promise<string | undefined>;
 };
 
+/** How long the page waits for something the host does by itself (a "show" after a "pop"). */
 const T = 10000;
 /** Steps a person does on the device. */
 const OPERATOR = 120000;
+/**
+ * How long the composer waits for the upload answer once the host reported 100 % (the composer's
+ * UPLOAD_ANSWER_GRACE_MS; a test keeps the two equal).
+ */
+export const UPLOAD_ANSWER_WAIT_MS = 15000;
 
 export const NATIVE = "com.nuvelo.native";
 export const CONTAINER = "nuvelo.container";
@@ -50,6 +61,8 @@ export const RESULT_EVENT = "nuvelo.conformance_result";
 
 const PNG_1PX =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
+/** The first box of an MP4 file ("ftyp isom"): enough for a server that checks the file type. */
+const MP4_HEAD = "AAAAGGZ0eXBpc29tAAACAGlzb21pc28y";
 
 function check(ok: unknown, message: string): asserts ok {
   if (!ok) throw new Error(message);
@@ -57,36 +70,56 @@ function check(ok: unknown, message: string): asserts ok {
 
 const text = (v: unknown) => JSON.stringify(v);
 
-/** Calls the host; resolves with the error code (or "ok" with the result). */
-async function outcome(channel: string, method: string, args: unknown, timeoutMs = T) {
+/**
+ * Calls the host, waiting as long as the module does; resolves with the error code (or "ok" with the
+ * result). No reply, or a late one, fails the case (see `HostProbe.call`).
+ */
+async function outcome(ctx: CaseContext, channel: string, method: string, args: unknown, timeoutMs?: number) {
   try {
-    return { code: "ok", result: await bridge.call(channel, method, args, timeoutMs) };
+    return { code: "ok", result: await ctx.probe.call(channel, method, args, timeoutMs) };
   } catch (e) {
-    const message = (e as Error).message;
-    if (message.includes("timed out")) throw new Error(`${channel}/${method} 没有回复`);
-    return { code: message.split(":")[0], result: undefined };
+    if (e instanceof CaseTimeout) throw e;
+    return { code: (e as Error).message.split(":")[0], result: undefined };
   }
 }
 
-const REGISTER_TYPES: [string, "string" | "number"][] = [
-  ["IEnvironmentConfig", "string"],
-  ["nv-token", "string"],
-  ["nv-ticket", "string"],
-  ["nv-idfv", "string"],
-  ["nv-version", "string"],
-  ["nv-KNavHeight", "number"],
-  ["nv-KTabBarHeight", "number"],
+/** A call that must answer with a result; its error reply fails the case, naming channel and method. */
+async function expectResult(ctx: CaseContext, channel: string, method: string, args: unknown) {
+  const r = await outcome(ctx, channel, method, args);
+  check(r.code === "ok", `${channel}/${method} 应有结果，收到错误 ${r.code}`);
+  return r.result;
+}
+
+/** The keys of "RegisteredEvnInfo": only "IEnvironmentConfig" is required; null counts as absent. */
+const REGISTER_TYPES: [string, "string" | "number", boolean][] = [
+  ["IEnvironmentConfig", "string", true],
+  ["nv-token", "string", false],
+  ["nv-ticket", "string", false],
+  ["nv-idfv", "string", false],
+  ["nv-version", "string", false],
+  ["nv-KNavHeight", "number", false],
+  ["nv-KTabBarHeight", "number", false],
 ];
 
-/** Every key of "RegisteredEvnInfo" present with its type. */
+/** Every key of "RegisteredEvnInfo" of its type (or absent/null where optional). */
 function checkRegister(call: HostCall): Record<string, unknown> {
   const args = call.args as Record<string, unknown>;
-  check(typeof args === "object" && args !== null && !Array.isArray(args), "args 不是对象");
-  for (const [key, type] of REGISTER_TYPES) {
-    check(typeof args[key] === type, `"${key}" 应为 ${type}，收到 ${text(args[key])}`);
+  const where = `com.nuvelo.native/RegisteredEvnInfo（${call.id}）`;
+  check(typeof args === "object" && args !== null && !Array.isArray(args), `${where} 的 args 不是对象`);
+  for (const [key, type, required] of REGISTER_TYPES) {
+    const v = args[key];
+    if (!required && (v === undefined || v === null)) continue;
+    const ok = type === "number" ? typeof v === "number" && Number.isFinite(v) : typeof v === type;
+    check(
+      ok,
+      `${where}："${key}" 应为 ${type}${required ? "" : "（或不给）"}，收到 ${text(v)}：${rawText(args)}`,
+    );
   }
   return args;
 }
+
+/** A login value as the module reads it: null and absent are "". */
+const loginValue = (v: unknown) => (typeof v === "string" ? v : "");
 
 const isRegister = (m: BridgeMessage): m is HostCall =>
   m.type === "call" && m.channel === NATIVE && m.method === "RegisteredEvnInfo";
@@ -95,7 +128,7 @@ const isRegister = (m: BridgeMessage): m is HostCall =>
 async function waitRegister(ctx: CaseContext, after: number, timeoutMs: number) {
   const found = await ctx.probe.waitFor("RegisteredEvnInfo", isRegister, after, timeoutMs);
   const args = checkRegister(found.message);
-  ctx.state.signedIn = args["nv-ticket"] !== "";
+  ctx.state.signedIn = loginValue(args["nv-ticket"]) !== "";
   return { ...found, args };
 }
 
@@ -105,15 +138,18 @@ async function signIn(ctx: CaseContext): Promise<void> {
   bridge.sendEvent("nuvelo.login");
   ctx.step("sign-in", "请在宿主的登录页用任一账号登录");
   const { args } = await waitRegister(ctx, mark, OPERATOR);
-  check(args["nv-ticket"] !== "" && args["nv-token"] !== "", "登录后的 RegisteredEvnInfo 没有票据");
+  check(
+    loginValue(args["nv-ticket"]) !== "" && loginValue(args["nv-token"]) !== "",
+    `登录后的 RegisteredEvnInfo 没有 nv-token 与 nv-ticket：${rawText(args)}`,
+  );
 }
 
 /** After `start`: "RegisteredEvnInfo" with empty token and ticket, then "logout". */
 async function signedOut(ctx: CaseContext, mark: number, timeoutMs = T): Promise<string> {
   const register = await waitRegister(ctx, mark, timeoutMs);
   check(
-    register.args["nv-ticket"] === "" && register.args["nv-token"] === "",
-    "退出后的 RegisteredEvnInfo 的 nv-token 与 nv-ticket 应为空",
+    loginValue(register.args["nv-ticket"]) === "" && loginValue(register.args["nv-token"]) === "",
+    `退出后的 RegisteredEvnInfo 的 nv-token 与 nv-ticket 应为 ""、null 或不给：${rawText(register.args)}`,
   );
   const logout = await ctx.probe.waitForEvent("logout", mark, timeoutMs);
   check(logout.index > register.index, '"logout" 应在清空的 RegisteredEvnInfo 之后');
@@ -131,49 +167,102 @@ function entry(ctx: CaseContext): string {
 }
 
 /** Round trip through the host; everything it was sent before is handled when this returns. */
-async function barrier(): Promise<void> {
-  await bridge.call(CONFORMANCE, "echo", { barrier: true }, T);
+export async function barrier(probe: HostProbe, timeoutMs?: number): Promise<void> {
+  await probe.call(
+    CONFORMANCE,
+    "echo",
+    { barrier: true },
+    timeoutMs,
+    timeoutMs === undefined ? undefined : 0,
+  );
 }
 
-async function uploadFile(name: string): Promise<string> {
-  const r = await outcome(MEDIA, "writeTemp", { name, data: PNG_1PX });
+async function uploadFile(ctx: CaseContext, name: string, data = PNG_1PX): Promise<string> {
+  const r = await outcome(ctx, MEDIA, "writeTemp", { name, data });
   const path = (r.result as { path?: unknown } | null)?.path;
-  check(typeof path === "string" && path !== "", `writeTemp 应回复 {"path": string}，收到 ${text(r)}`);
+  check(
+    typeof path === "string" && path !== "",
+    `nuvelo.media/writeTemp 应回复 {"path": string}，收到 ${text(r)}`,
+  );
   return path;
 }
 
-type Upload = { progress: number[]; answer: JsonMap };
+type Upload = { progress: unknown[]; answer: JsonMap; raw: string };
 
-/** The progress events and the answer of the next upload answer after `after`. */
+/** How long the page waits for an upload's answer (small files; the composer waits as long). */
+const UPLOAD_WAIT_MS = 60000;
+
+/**
+ * The progress events and the answer of the next upload answer after `after`. An answer later than
+ * the composer waits after progress 100 fails the case.
+ */
 async function uploadAnswer(ctx: CaseContext, after: number): Promise<Upload & { index: number }> {
-  const { message, index } = await ctx.probe.waitForEvent("event_upload_asset_call_back", after, 30000);
-  const progress = ctx.probe.inbound
+  const { probe } = ctx;
+  const { message, index } = await probe.waitForEvent("event_upload_asset_call_back", after, UPLOAD_WAIT_MS);
+  const events = probe.inbound
     .slice(after, index)
-    .map((i) => i.message)
-    .filter((m) => m?.type === "event" && m.name === "upload_progress")
-    .map((m) => (m as HostEvent).map.percentage as number);
-  return { progress, answer: message.map, index };
+    .filter((i) => i.message?.type === "event" && i.message.name === "upload_progress");
+  const progress = events.map((i) => ((i.parsed as JsonMap).map as JsonMap | null)?.percentage);
+  const raw = rawText(probe.inbound[index].raw);
+  const hundred = [...events].reverse().find((i) => (i.message as HostEvent).map.percentage === 100);
+  if (hundred) {
+    const wait = probe.inbound[index].at - hundred.at;
+    check(
+      wait <= UPLOAD_ANSWER_WAIT_MS,
+      `event_upload_asset_call_back 在 upload_progress 100 之后 ${(wait / 1000).toFixed(1)} 秒才到（迟到：编辑页只等 ${UPLOAD_ANSWER_WAIT_MS / 1000} 秒，之后当作上传失败）：${raw}`,
+    );
+  }
+  return { progress, answer: message.map, index, raw };
 }
 
-function checkProgress(progress: number[]): void {
-  check(progress.length >= 2, `应有从 0 到 100 的 upload_progress，收到 ${text(progress)}`);
-  check(progress[0] === 0 && progress.at(-1) === 100, `进度应从 0 开始、以 100 结束：${text(progress)}`);
+function checkProgress(progress: unknown[]): void {
+  const shown = `upload_progress 的 "percentage"：${text(progress)}`;
   check(
-    progress.every((p, i) => typeof p === "number" && (i === 0 || p >= progress[i - 1])),
-    `进度不应变小：${text(progress)}`,
+    progress.every((p) => typeof p === "number"),
+    `"percentage" 应为数字（不是字符串）：${shown}`,
+  );
+  const n = progress as number[];
+  check(n.length >= 2, `应有从 0 到 100 的 upload_progress，收到 ${shown}`);
+  check(n[0] === 0 && n.at(-1) === 100, `进度应从 0 开始、以 100 结束：${shown}`);
+  check(
+    n.every((p, i) => i === 0 || p >= n[i - 1]),
+    `进度不应变小：${shown}`,
   );
 }
 
-function uploadedFile(answer: JsonMap, key: string, title?: string): string {
-  const list = answer[key];
-  check(Array.isArray(list) && list.length === 1, `回调的 "${key}" 应有一项：${text(answer)}`);
+const isAddress = (v: unknown) => typeof v === "string" && /^https?:\/\//.test(v);
+
+function uploadedEntry(up: Upload, key: string, title?: string): JsonMap {
+  const list = up.answer[key];
+  check(
+    Array.isArray(list) && list.length === 1,
+    `event_upload_asset_call_back 的 "${key}" 应有一项：${up.raw}`,
+  );
   const item = list[0] as JsonMap;
-  check(
-    typeof item.file === "string" && /^https?:\/\//.test(item.file),
-    `"file" 应为上传后的地址：${text(item)}`,
-  );
-  if (title !== undefined) check(item.title === title, `"title" 应为 ${title}：${text(item)}`);
-  return item.file as string;
+  check(isAddress(item.file), `"file" 应为上传后的地址：${up.raw}`);
+  if (title !== undefined) check(item.title === title, `"title" 应为 ${title}：${up.raw}`);
+  return item;
+}
+
+/** Pushes a container of the page's own; the host must answer `null`. */
+async function pushContainer(ctx: CaseContext, opaque = true): Promise<string> {
+  const id = ctx.probe.nextContainerId();
+  const r = await outcome(ctx, CONTAINER, "push", {
+    containerId: id,
+    route: "conformance",
+    args: {},
+    opaque,
+  });
+  check(r.code === "ok" && r.result === null, `nuvelo.container/push 应回复 null，收到 ${text(r)}`);
+  ctx.probe.visible = id;
+  return id;
+}
+
+/** Pops a container; the host must answer `null`. */
+async function popContainer(ctx: CaseContext, id: string): Promise<void> {
+  const r = await outcome(ctx, CONTAINER, "pop", { containerId: id });
+  check(r.code === "ok" && r.result === null, `nuvelo.container/pop 应回复 null，收到 ${text(r)}`);
+  ctx.probe.containers.delete(id);
 }
 
 export const CASES: Case[] = [
@@ -213,64 +302,58 @@ export const CASES: Case[] = [
     id: "startup.open",
     title: "启动：随后 open 入口标签页",
     async run(ctx) {
-      const register = await ctx.probe.waitFor("RegisteredEvnInfo", isRegister, ctx.state.loadStart, T);
-      const open = await ctx.probe.waitForCall(CONTAINER, "open", ctx.state.loadStart, T);
-      check(open.index > register.index, '"open" 应在 RegisteredEvnInfo 之后');
-      const route = (open.message.args as JsonMap).route;
-      ctx.state.entry = await ctx.probe.openedBy(open.message.id);
-      return `route ${text(route)} → ${ctx.state.entry}`;
+      return openEntry(ctx, ctx.state.loadStart);
     },
   },
   {
     id: "reply.unknown_channel",
     title: "回复：未知通道得到带 id 的错误回复",
-    async run() {
-      const r = await outcome("nuvelo.no_such_channel", "anything", {});
-      check(r.code !== "ok", `应为错误回复，收到结果 ${text(r.result)}`);
+    async run(ctx) {
+      const r = await outcome(ctx, "nuvelo.no_such_channel", "anything", {});
+      check(r.code !== "ok", `nuvelo.no_such_channel/anything 应为错误回复，收到结果 ${text(r.result)}`);
       return r.code;
     },
   },
   {
     id: "forms.unicode",
     title: "消息：中文、表情与 U+2028/U+2029 原样往返",
-    async run() {
+    async run(ctx) {
       const args = { text: '中文 😀 \u2028 \u2029 " \\ </script> \u0000 \uffff', n: 1.5, list: [null, true] };
-      const r = await outcome(CONFORMANCE, "echo", args);
-      check(r.code === "ok", `echo 失败：${r.code}`);
-      check(text(r.result) === text(args), `往返后不同：${text(r.result).slice(0, 80)}`);
+      const result = await expectResult(ctx, CONFORMANCE, "echo", args);
+      check(text(result) === text(args), `nuvelo.conformance/echo 往返后不同：${rawText(result, 120)}`);
       return "原样";
     },
   },
   {
     id: "forms.large",
     title: "消息：1 MB 的消息往返",
-    async run() {
+    async run(ctx) {
       // Three characters of three UTF-8 bytes each: 1 MB in all.
       const data = "数据\u2028".repeat((1024 * 1024) / 9);
-      const r = await outcome(CONFORMANCE, "echo", { data }, 30000);
-      check(r.code === "ok", `echo 失败：${r.code}`);
-      check((r.result as { data?: unknown } | null)?.data === data, "往返后内容不同");
+      const result = await expectResult(ctx, CONFORMANCE, "echo", { data });
+      check((result as { data?: unknown } | null)?.data === data, "nuvelo.conformance/echo 往返后内容不同");
       return `${Math.round(new TextEncoder().encode(data).length / 1024)} KB`;
     },
   },
   {
     id: "forms.order",
-    title: "消息：200 条调用各得一个回复，按序",
-    async run() {
-      const order: number[] = [];
+    title: "消息：200 条调用各得一个回复（顺序不限，按 id 对应）",
+    async run(ctx) {
       const started = performance.now();
-      // Each within the module's own limit of 30 seconds for a reply.
       const calls = Array.from({ length: 200 }, (_, n) =>
-        bridge.call<{ n?: unknown }>(CONFORMANCE, "echo", { n }).then((r) => {
-          order.push(r?.n as number);
+        ctx.probe.call(CONFORMANCE, "echo", { n }).then((r) => {
+          const got = (r as { n?: unknown } | null)?.n;
+          check(got === n, `nuvelo.conformance/echo {"n":${n}} 的回复是别的调用的：${rawText(r)}`);
         }),
       );
       const settled = await Promise.allSettled(calls);
-      const lost = settled.filter((s) => s.status === "rejected").length;
-      check(lost === 0, `${lost} 条调用没有回复`);
+      const failed = settled.filter((s): s is PromiseRejectedResult => s.status === "rejected");
       check(
-        order.every((n, i) => n === i),
-        `回复顺序不对：${order.slice(0, 10).join(",")}…`,
+        failed.length === 0,
+        `${failed.length} 条调用出错：${failed
+          .slice(0, 3)
+          .map((f) => (f.reason as Error).message)
+          .join("；")}`,
       );
       return `200 条，${((performance.now() - started) / 1000).toFixed(1)} 秒`;
     },
@@ -280,28 +363,13 @@ export const CASES: Case[] = [
     title: "容器：push 不透明与透明容器，pop 后 show 下面的容器",
     async run(ctx) {
       const base = entry(ctx);
-      const opaque = ctx.probe.nextContainerId();
-      const clear = ctx.probe.nextContainerId();
-      for (const [id, isOpaque] of [
-        [opaque, true],
-        [clear, false],
-      ] as const) {
-        const r = await outcome(CONTAINER, "push", {
-          containerId: id,
-          route: "conformance",
-          args: {},
-          opaque: isOpaque,
-        });
-        check(r.code === "ok" && r.result === null, `push 应回复 null，收到 ${text(r)}`);
-        ctx.probe.visible = id;
-      }
+      const opaque = await pushContainer(ctx, true);
+      const clear = await pushContainer(ctx, false);
       let mark = ctx.probe.mark();
-      check((await outcome(CONTAINER, "pop", { containerId: clear })).code === "ok", "pop 失败");
-      ctx.probe.containers.delete(clear);
+      await popContainer(ctx, clear);
       await containerCall(ctx, "show", opaque, mark);
       mark = ctx.probe.mark();
-      check((await outcome(CONTAINER, "pop", { containerId: opaque })).code === "ok", "pop 失败");
-      ctx.probe.containers.delete(opaque);
+      await popContainer(ctx, opaque);
       await containerCall(ctx, "show", base, mark);
       return `push ${opaque}、${clear}，pop 后 show ${opaque}、${base}`;
     },
@@ -339,12 +407,7 @@ export const CASES: Case[] = [
       const base = entry(ctx);
       const id = ctx.probe.nextContainerId();
       ctx.probe.backAnswers.set(id, [true]);
-      check(
-        (await outcome(CONTAINER, "push", { containerId: id, route: "conformance", args: {}, opaque: true }))
-          .code === "ok",
-        "push 失败",
-      );
-      ctx.probe.visible = id;
+      await pushAs(ctx, id);
       ctx.step("system-back", "请按一次系统返回键");
       const first = await containerCall(ctx, "back", id, ctx.probe.mark(), OPERATOR);
       // "popped": true — the host leaves the container where it is; the next back is answered false.
@@ -352,38 +415,53 @@ export const CASES: Case[] = [
       const second = await containerCall(ctx, "back", id, first.index + 1, OPERATOR);
       const early = ctx.probe.inbound
         .slice(first.index, second.index)
-        .some((i) => i.message?.type === "call" && i.message.method === "closed");
-      check(!early, "popped 为 true 时宿主不应关闭容器");
+        .find((i) => i.message?.type === "call" && i.message.method === "closed");
+      check(!early, `popped 为 true 时宿主不应关闭容器：${rawText(early?.raw)}`);
       const closed = await containerCall(ctx, "closed", id, second.index);
-      const show = await containerCall(ctx, "show", base, closed.index);
-      check(show.index > closed.index, '"show" 应在 "closed" 之后');
+      await containerCall(ctx, "show", base, closed.index);
       return "back true → 不动；back false → closed → show";
+    },
+  },
+  {
+    id: "containers.closed",
+    title: "容器：宿主自己关闭容器时发 closed，再 show 下面的容器",
+    async run(ctx) {
+      const base = entry(ctx);
+      const id = await pushContainer(ctx);
+      const mark = ctx.probe.mark();
+      ctx.step("close-container", "请用宿主自己的方式关闭最上面的页面（返回手势、再点一次当前标签等）");
+      const closed = await containerCall(ctx, "closed", id, mark, OPERATOR);
+      await containerCall(ctx, "show", base, closed.index);
+      return `closed ${id} → show ${base}`;
     },
   },
   {
     id: "containers.tabs",
     title: "容器：切换标签时 hide 旧的，open 或 show 新的，切回时反之",
     async run(ctx) {
+      return switchTabs(ctx);
+    },
+  },
+  {
+    id: "containers.tab_root",
+    title: "容器：pop 标签页的根容器后，宿主用同样的路由与参数重新 open",
+    async run(ctx) {
       const base = entry(ctx);
       const mark = ctx.probe.mark();
-      ctx.step("switch-tab", "请切换到另一个标签页，再切回来");
-      const hide = await containerCall(ctx, "hide", base, mark, OPERATOR);
-      const other = await ctx.probe.waitFor(
-        "另一个标签的 open 或 show",
-        (m): m is HostCall =>
-          m.type === "call" &&
-          m.channel === CONTAINER &&
-          (m.method === "open" || (m.method === "show" && (m.args as JsonMap)?.containerId !== base)),
-        hide.index,
-        OPERATOR,
+      await popContainer(ctx, base);
+      ctx.state.entry = null;
+      const open = await ctx.probe.waitForCall(CONTAINER, "open", mark, T);
+      const args = open.message.args as JsonMap;
+      check(
+        args.route === ctx.state.entryRoute && text(args.args ?? null) === text(ctx.state.entryArgs),
+        `应重新 open ${text(ctx.state.entryRoute)} ${text(ctx.state.entryArgs)}：${rawText(open.message)}`,
       );
-      const back = await containerCall(ctx, "show", base, other.index, OPERATOR);
-      const hidden = ctx.probe
-        .since(other.index)
-        .slice(0, back.index - other.index)
-        .some((m) => m.type === "call" && m.method === "hide");
-      check(hidden, "切回前应先 hide 另一个标签的容器");
-      return `hide ${base} → ${other.message.method} → hide → show ${base}`;
+      const stale = ctx.probe
+        .since(mark)
+        .find((m) => m.type === "call" && (m.args as JsonMap | undefined)?.containerId === base);
+      check(!stale, `pop 之后宿主不应再提到 ${base}：${rawText(stale)}`);
+      ctx.state.entry = await ctx.probe.openedBy(open.message.id);
+      return `pop ${base} → open ${text(args.route)} → ${ctx.state.entry}`;
     },
   },
   {
@@ -406,9 +484,12 @@ export const CASES: Case[] = [
         bg.index,
         OPERATOR,
       );
-      await barrier();
+      await barrier(ctx.probe);
       const all = ctx.probe.since(mark).filter((m) => m.type === "call" && m.method === "lifecycle");
-      check(all.length === 2, `应正好两个 lifecycle，收到 ${all.length} 个`);
+      check(
+        all.length === 2,
+        `应正好两个 nuvelo.container/lifecycle，收到 ${all.length} 个：${rawText(all)}`,
+      );
       return `background → foreground（${fg.index - bg.index} 条消息之间）`;
     },
   },
@@ -434,14 +515,13 @@ export const CASES: Case[] = [
       const args = (open.message.args as JsonMap).args as JsonMap | undefined;
       check(
         args?.type === 4 && args?.reportUserId === 2,
-        `举报页参数应为 {"type":4,"reportUserId":2}：${text(args)}`,
+        `举报页参数应为 {"type":4,"reportUserId":2}：${rawText(open.message)}`,
       );
       const id = await ctx.probe.openedBy(open.message.id);
       check(id, "举报页没有容器");
       // The report sheet closes itself; the host shows what was below.
       mark = ctx.probe.mark();
-      check((await outcome(CONTAINER, "pop", { containerId: id })).code === "ok", "pop 失败");
-      ctx.probe.containers.delete(id);
+      await popContainer(ctx, id);
       await containerCall(ctx, "show", base, mark);
       return `user_black；open report_alert_content → ${id}，pop → show ${base}`;
     },
@@ -451,6 +531,7 @@ export const CASES: Case[] = [
     title: "媒体：在相册和相机中退出时回复 null",
     async run(ctx) {
       const album = outcome(
+        ctx,
         MEDIA,
         "pick",
         { maxAssets: 1, kind: "image", selected: [], moment: false },
@@ -458,11 +539,23 @@ export const CASES: Case[] = [
       );
       ctx.step("close-album", "请不选任何照片，直接退出相册");
       const picked = await album;
-      check(picked.code === "ok" && picked.result === null, `退出相册应回复 null：${text(picked)}`);
-      const camera = outcome(MEDIA, "camera", { photo: true, video: false, maxVideoSeconds: 10 }, OPERATOR);
+      check(
+        picked.code === "ok" && picked.result === null,
+        `退出相册 nuvelo.media/pick 应回复 null：${text(picked)}`,
+      );
+      const camera = outcome(
+        ctx,
+        MEDIA,
+        "camera",
+        { photo: true, video: false, maxVideoSeconds: 10 },
+        OPERATOR,
+      );
       ctx.step("close-camera", "请不拍照，直接关闭相机");
       const taken = await camera;
-      check(taken.code === "ok" && taken.result === null, `关闭相机应回复 null：${text(taken)}`);
+      check(
+        taken.code === "ok" && taken.result === null,
+        `关闭相机 nuvelo.media/camera 应回复 null：${text(taken)}`,
+      );
       return "pick → null，camera → null";
     },
   },
@@ -473,17 +566,14 @@ export const CASES: Case[] = [
       let mark = ctx.probe.mark();
       bridge.sendEvent("nuvelo.cache_size");
       const size = await ctx.probe.waitForEvent("cleanCacheSize", mark, T);
-      const raw = ctx.probe.inbound[size.index].parsed as { map?: unknown };
-      check(
-        typeof raw.map === "object" && raw.map !== null,
-        `cleanCacheSize 的 map 应为对象，收到 ${text(raw.map)}`,
-      );
-      check(typeof size.message.map.size === "string", `"size" 应为字符串：${text(size.message.map)}`);
+      const raw = rawText(ctx.probe.inbound[size.index].raw);
+      check(typeof size.message.map.size === "string", `cleanCacheSize 的 "size" 应为字符串：${raw}`);
       mark = ctx.probe.mark();
       bridge.sendEvent("nuvelo.clean_cache");
       const cleaned = await ctx.probe.waitForEvent("cleanCacheSize", mark, T);
-      check(cleaned.message.map.succ === 1, `清理后 "succ" 应为 1：${text(cleaned.message.map)}`);
-      check(typeof cleaned.message.map.size === "string", `"size" 应为字符串：${text(cleaned.message.map)}`);
+      const raw2 = rawText(ctx.probe.inbound[cleaned.index].raw);
+      check(cleaned.message.map.succ === 1, `清理后 cleanCacheSize 的 "succ" 应为 1：${raw2}`);
+      check(typeof cleaned.message.map.size === "string", `cleanCacheSize 的 "size" 应为字符串：${raw2}`);
       return `${size.message.map.size} → ${cleaned.message.map.size}`;
     },
   },
@@ -498,17 +588,17 @@ export const CASES: Case[] = [
   },
   {
     id: "uploads.one",
-    title: "上传：进度从 0 到 100，然后回调（uploadType 1）",
+    title: "上传：进度从 0 到 100，然后及时回调（uploadType 1）",
     async run(ctx) {
-      const file = await uploadFile("conformance-one.png");
+      const file = await uploadFile(ctx, "conformance-one.png");
       const mark = ctx.probe.mark();
       bridge.sendEvent("event_upload_asset", {
         upload: [{ file, title: "conformance-one.png", assetType: "image" }],
       });
-      const { progress, answer } = await uploadAnswer(ctx, mark);
-      checkProgress(progress);
-      check(answer.uploadType === 1, `没有视频时 "uploadType" 应为 1：${text(answer.uploadType)}`);
-      return uploadedFile(answer, "event_upload_asset", "conformance-one.png");
+      const up = await uploadAnswer(ctx, mark);
+      checkProgress(up.progress);
+      check(up.answer.uploadType === 1, `没有视频时 "uploadType" 应为 1：${up.raw}`);
+      return uploadedEntry(up, "event_upload_asset", "conformance-one.png").file as string;
     },
   },
   {
@@ -519,9 +609,9 @@ export const CASES: Case[] = [
       bridge.sendEvent("event_upload_asset", {
         upload: [{ file: "/conformance/no-such-file.png", title: "missing.png", assetType: "image" }],
       });
-      const { progress, answer } = await uploadAnswer(ctx, mark);
-      check(Object.keys(answer).length === 0, `失败时应回调空 map，收到 ${text(answer)}`);
-      check(!progress.includes(100), "失败前不应报进度 100");
+      const up = await uploadAnswer(ctx, mark);
+      check(Object.keys(up.answer).length === 0, `失败时应回调空 map，收到 ${up.raw}`);
+      check(!up.progress.includes(100), `失败前不应报进度 100：${text(up.progress)}`);
       return "{}";
     },
   },
@@ -529,8 +619,8 @@ export const CASES: Case[] = [
     id: "uploads.two",
     title: "上传：同时两个，依次完成，各自从 0 到 100",
     async run(ctx) {
-      const a = await uploadFile("conformance-a.png");
-      const b = await uploadFile("conformance-b.png");
+      const a = await uploadFile(ctx, "conformance-a.png");
+      const b = await uploadFile(ctx, "conformance-b.png");
       const mark = ctx.probe.mark();
       bridge.sendEvent("event_upload_asset", {
         upload: [{ file: a, title: "conformance-a.png", assetType: "image" }],
@@ -542,24 +632,44 @@ export const CASES: Case[] = [
       const second = await uploadAnswer(ctx, first.index + 1);
       checkProgress(first.progress);
       checkProgress(second.progress);
-      uploadedFile(first.answer, "event_upload_asset", "conformance-a.png");
-      uploadedFile(second.answer, "event_upload_asset", "conformance-b.png");
+      uploadedEntry(first, "event_upload_asset", "conformance-a.png");
+      uploadedEntry(second, "event_upload_asset", "conformance-b.png");
       return "a → b";
+    },
+  },
+  {
+    id: "uploads.video",
+    title: "上传：视频与封面，回调 uploadType 2，带封面地址 thumbnail",
+    async run(ctx) {
+      const file = await uploadFile(ctx, "conformance-video.mp4", MP4_HEAD);
+      const cover = await uploadFile(ctx, "conformance-cover.png");
+      const mark = ctx.probe.mark();
+      bridge.sendEvent("event_upload_asset", {
+        upload: [{ file, title: "conformance-video.mp4", assetType: "video", thumbnail: cover }],
+      });
+      const up = await uploadAnswer(ctx, mark);
+      checkProgress(up.progress);
+      check(up.answer.uploadType === 2, `有视频时 "uploadType" 应为 2：${up.raw}`);
+      const item = uploadedEntry(up, "event_upload_asset", "conformance-video.mp4");
+      check(item.assetType === "video", `"assetType" 应为 "video"：${up.raw}`);
+      check(isAddress(item.thumbnail), `视频的 "thumbnail" 应为上传后的封面地址：${up.raw}`);
+      check(item.thumbnail !== item.file, `"thumbnail" 应是封面自己的地址：${up.raw}`);
+      return `${item.file}，封面 ${item.thumbnail}`;
     },
   },
   {
     id: "uploads.user",
     title: "上传：头像图片回调 event_upload_user_asset，没有进度",
     async run(ctx) {
-      const file = await uploadFile("conformance-avatar.png");
+      const file = await uploadFile(ctx, "conformance-avatar.png");
       const mark = ctx.probe.mark();
       bridge.sendEvent("event_upload_user_asset", {
         upload: [{ file, title: "conformance-avatar.png", assetType: "image" }],
       });
-      const { progress, answer } = await uploadAnswer(ctx, mark);
-      check(progress.length === 0, `头像上传不应有 upload_progress：${text(progress)}`);
-      check(answer.uploadType === 1, `"uploadType" 应为 1：${text(answer.uploadType)}`);
-      return uploadedFile(answer, "event_upload_user_asset");
+      const up = await uploadAnswer(ctx, mark);
+      check(up.progress.length === 0, `头像上传不应有 upload_progress：${text(up.progress)}`);
+      check(up.answer.uploadType === 1, `"uploadType" 应为 1：${up.raw}`);
+      return uploadedEntry(up, "event_upload_user_asset").file as string;
     },
   },
   {
@@ -606,7 +716,7 @@ export const CASES: Case[] = [
   {
     id: "media.errors",
     title: "媒体：unknown_method、bad_args 与未知 id",
-    async run() {
+    async run(ctx) {
       const pick = { maxAssets: 9, kind: "image", selected: [], moment: false };
       const table: [string, unknown, string][] = [
         ["no_such_method", {}, "unknown_method"],
@@ -619,8 +729,8 @@ export const CASES: Case[] = [
       ];
       const wrong: string[] = [];
       for (const [method, args, code] of table) {
-        const r = await outcome(MEDIA, method, args);
-        if (r.code !== code) wrong.push(`${method} ${text(args)}：应为 ${code}，收到 ${r.code}`);
+        const r = await outcome(ctx, MEDIA, method, args);
+        if (r.code !== code) wrong.push(`nuvelo.media/${method} ${text(args)}：应为 ${code}，收到 ${r.code}`);
       }
       const unknownId = "conformance-no-such-asset";
       const answers: [string, JsonMap, string][] = [
@@ -629,10 +739,10 @@ export const CASES: Case[] = [
         ["videoCover", { id: unknownId, maxWidth: 100, quality: 40 }, "data"],
       ];
       for (const [method, args, key] of answers) {
-        const r = await outcome(MEDIA, method, args);
+        const r = await outcome(ctx, MEDIA, method, args);
         const value = (r.result as JsonMap | null)?.[key];
         if (r.code !== "ok" || value !== null)
-          wrong.push(`${method} 未知 id：应为 {"${key}": null}，收到 ${text(r)}`);
+          wrong.push(`nuvelo.media/${method} 未知 id：应为 {"${key}": null}，收到 ${text(r)}`);
       }
       check(wrong.length === 0, wrong.join("；"));
       return `${table.length + answers.length} 项`;
@@ -640,16 +750,18 @@ export const CASES: Case[] = [
   },
   {
     id: "media.files",
-    title: "媒体：permission 与 writeTemp",
-    async run() {
-      const r = await outcome(MEDIA, "permission", {});
+    title: "媒体：permission 与 writeTemp（一段文件名，同名覆盖）",
+    async run(ctx) {
+      const r = await outcome(ctx, MEDIA, "permission", {});
       const state = (r.result as JsonMap | null)?.state;
       check(
         ["authorized", "limited", "denied"].includes(state as string),
-        `permission 的 state 不对：${text(r)}`,
+        `nuvelo.media/permission 的 "state" 不对：${text(r)}`,
       );
-      const path = await uploadFile("conformance/../temp.png");
-      check(!path.includes("/../"), `writeTemp 的文件名应为一段：${path}`);
+      const path = await uploadFile(ctx, "conformance/../temp.png");
+      check(!path.includes("/../"), `nuvelo.media/writeTemp 的文件名应为一段：${path}`);
+      const again = await uploadFile(ctx, "conformance/../temp.png");
+      check(again === path, `同名的 writeTemp 应覆盖同一个文件：${path} 与 ${again}`);
       return `${state}，${path}`;
     },
   },
@@ -660,14 +772,62 @@ export const CASES: Case[] = [
       const mark = ctx.probe.mark();
       await Promise.all([foreignFrame(false), foreignFrame(true)]);
       // Everything the frames sent reached the host before this round trip, in order.
-      await barrier();
-      await barrier();
+      await barrier(ctx.probe);
+      await barrier(ctx.probe);
       const answered = ctx.probe.since(mark).filter((m) => m.type === "event" && m.name === "cleanCacheSize");
-      check(answered.length === 0, "宿主回应了 iframe 里发出的 nuvelo.cache_size");
+      check(answered.length === 0, `宿主回应了 iframe 里发出的 nuvelo.cache_size：${rawText(answered[0])}`);
       return "同源与沙箱 iframe 均被拒";
     },
   },
 ];
+
+/** Pushes a container under a given id (the page sets its "back" answers first). */
+async function pushAs(ctx: CaseContext, id: string): Promise<void> {
+  const r = await outcome(ctx, CONTAINER, "push", {
+    containerId: id,
+    route: "conformance",
+    args: {},
+    opaque: true,
+  });
+  check(r.code === "ok" && r.result === null, `nuvelo.container/push 应回复 null，收到 ${text(r)}`);
+  ctx.probe.visible = id;
+}
+
+/** Waits for the host's "open" of its entry tab after `after`, after its "RegisteredEvnInfo". */
+async function openEntry(ctx: CaseContext, after: number): Promise<string> {
+  const register = await ctx.probe.waitFor("RegisteredEvnInfo", isRegister, after, T);
+  const open = await ctx.probe.waitForCall(CONTAINER, "open", after, T);
+  check(open.index > register.index, `"open" 应在 RegisteredEvnInfo 之后：${rawText(open.message)}`);
+  const args = open.message.args as JsonMap;
+  ctx.state.entry = await ctx.probe.openedBy(open.message.id);
+  ctx.state.entryRoute = typeof args.route === "string" ? args.route : null;
+  ctx.state.entryArgs = (args.args as JsonMap | null | undefined) ?? null;
+  return `route ${text(args.route)}${args.args ? ` ${text(args.args)}` : ""} → ${ctx.state.entry}`;
+}
+
+/** The person switches to another tab and back: "hide", "open"/"show" of the other, "hide", "show". */
+async function switchTabs(ctx: CaseContext): Promise<string> {
+  const base = entry(ctx);
+  const mark = ctx.probe.mark();
+  ctx.step("switch-tab", "请切换到另一个标签页，再切回来");
+  const hide = await containerCall(ctx, "hide", base, mark, OPERATOR);
+  const other = await ctx.probe.waitFor(
+    "另一个标签的 open 或 show",
+    (m): m is HostCall =>
+      m.type === "call" &&
+      m.channel === CONTAINER &&
+      (m.method === "open" || (m.method === "show" && (m.args as JsonMap)?.containerId !== base)),
+    hide.index,
+    OPERATOR,
+  );
+  const back = await containerCall(ctx, "show", base, other.index, OPERATOR);
+  const hidden = ctx.probe
+    .since(other.index)
+    .slice(0, back.index - other.index)
+    .some((m) => m.type === "call" && m.method === "hide");
+  check(hidden, "切回前应先 hide 另一个标签的容器");
+  return `hide ${base} → ${other.message.method} → hide → show ${base}`;
+}
 
 /**
  * Loads a frame inside the page that tries every way to the host (the iOS handler, the Android
@@ -697,57 +857,52 @@ parent.postMessage(${JSON.stringify(nonce)}, "*");
   });
 }
 
-/** Checks over everything the host sent in this page load. */
-export function recordChecks(probe: HostProbe, from: number): Case[] {
+/**
+ * Checks over everything the host sent in this page load: calls of the page that no case waited for
+ * and got no reply, and the faults of messages that came while no case ran. Faults a case caused are
+ * in that case.
+ */
+export function recordChecks(probe: HostProbe, failed: ReadonlySet<string>): Case[] {
   return [
     {
       id: "reply.ids",
       title: "回复：每个调用恰好一个回复，error 不为 null，不与 result 并存",
       async run() {
-        const faults: string[] = [];
-        for (const i of probe.inbound.slice(from)) {
-          const p = i.parsed as JsonMap | undefined;
-          if (p?.type !== "reply") continue;
-          if ("error" in p && p.error === null) faults.push(`${text(p.id)} 带 "error": null`);
-          if ("error" in p && p.error !== null && "result" in p)
-            faults.push(`${text(p.id)} 同时有 result 与 error`);
-        }
-        const answers = new Map<string, number>();
-        for (const i of probe.inbound.slice(from)) {
-          const p = i.parsed as JsonMap | undefined;
-          if (p?.type === "reply" && typeof p.id === "string")
-            answers.set(p.id, (answers.get(p.id) ?? 0) + 1);
-        }
-        for (const id of probe.moduleCalls) {
-          const n = answers.get(id) ?? 0;
-          if (n !== 1) faults.push(`${id} 得到 ${n} 个回复`);
-        }
-        const hostIds = probe
-          .since(from)
-          .filter((m): m is HostCall => m.type === "call")
-          .map((m) => m.id);
-        if (new Set(hostIds).size !== hostIds.length) faults.push("宿主的调用 id 有重复");
-        check(faults.length === 0, faults.slice(0, 5).join("；"));
-        return `${probe.moduleCalls.length} 个调用`;
+        const unanswered = [...probe.moduleCalls]
+          .filter(([, c]) => c.replies === 0 && !failed.has(c.caseId))
+          .map(([id, c]) => `${c.channel}/${c.method}（${id}，用例 ${c.caseId}）没有回复`);
+        check(unanswered.length === 0, unanswered.slice(0, 5).join("；"));
+        return `${probe.moduleCalls.size} 个调用`;
       },
     },
     {
       id: "forms.maps",
       title: "消息：宿主的消息都合法，事件的 map 都是对象（不是 null）",
       async run() {
-        const faults: string[] = [];
-        const forms = new Set<string>();
-        for (const i of probe.inbound.slice(from)) {
-          forms.add(i.form === "text" ? "JSON 文本" : "对象");
-          if (!i.message)
-            faults.push(`不合法的消息 ${String(i.form === "text" ? i.raw : text(i.raw)).slice(0, 60)}`);
-          const p = i.parsed as JsonMap | undefined;
-          if (p?.type === "event" && (typeof p.map !== "object" || p.map === null))
-            faults.push(`事件 ${text(p.name)} 的 map 为 ${text(p.map)}`);
-        }
-        check(faults.length === 0, faults.slice(0, 5).join("；"));
-        return [...forms].join("、");
+        const forms = new Set(probe.inbound.map((i) => (i.form === "text" ? "JSON 文本" : "对象")));
+        return `${probe.inbound.length} 条消息，${[...forms].join("、")}`;
       },
     },
   ];
 }
+
+/** The cases after the page reloaded itself: the host starts again, with this load's containers. */
+export const RELOAD_CASES: Case[] = [
+  {
+    id: "reload",
+    title: "重新载入：宿主再次调用 RegisteredEvnInfo（类型正确），然后 open 入口",
+    async run(ctx) {
+      // The entry first, so that the cases after this one have it even when the types are wrong.
+      const opened = await openEntry(ctx, 0);
+      const { args } = await waitRegister(ctx, 0, T);
+      return `RegisteredEvnInfo（${loginValue(args["nv-ticket"]) ? "已登录" : "未登录"}）→ open ${opened}`;
+    },
+  },
+  {
+    id: "reload.containers",
+    title: "重新载入：切换标签时只提到这次载入的容器（旧容器 id 不再出现）",
+    async run(ctx) {
+      return switchTabs(ctx);
+    },
+  },
+];

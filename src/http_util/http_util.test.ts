@@ -129,6 +129,9 @@ describe("answer codes", () => {
       [{ name: "nuvelo.user_ban", map: { reason: "违规", email: "help@nuvelo.example" } }],
     ],
     ["500", failure(500, "服务器开小差了"), "服务器开小差了", []],
+    // No empty toast for a refusal without a text.
+    ["400 with an empty message", failure(400, ""), null, []],
+    ["400 without a message", { code: 400, status: 400, data: {} }, null, []],
   ])("code %s: toast and host events", async (_code, body, message, events) => {
     server.answer("/api/code", { body });
     const envelope = await http().request(BaseModelEntity, "api/code");

@@ -104,6 +104,9 @@ describe("the back swipe", () => {
 
   it.each([
     ["past a third of the width closes the page", 200, 1],
+    // 375 wide: a third is 125, a half 187.5.
+    ["between a third and a half of the width closes the page", 150, 1],
+    ["just short of a third springs back", 120, 2],
     ["a short drag springs back", 60, 2],
     ["a drag not from the edge does nothing", 0, 2],
   ])("%s", async (_name, distance, pagesLeft) => {
@@ -154,5 +157,29 @@ describe("the back swipe", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("brings a container to the top without moving its element, so its scroll stays", async () => {
+    const stack = new ContainerStack(testRoutes, null);
+    const view = render(<ContainerRoot stack={stack} />);
+    let first = "";
+    act(() => {
+      first = stack.open("first");
+      stack.open("second");
+      stack.open("third");
+    });
+    await flush();
+    const elements = () => [...view.container.querySelectorAll<HTMLElement>(".nv-container")];
+    const before = elements();
+    act(() => stack.show(first));
+    await flush();
+    // The same nodes in the same order; the shown one is lifted above the others.
+    expect(elements()).toEqual(before);
+    expect(before.map((e) => [e.dataset.container, e.style.zIndex])).toEqual([
+      [first, "3"],
+      ["c2", "1"],
+      ["c3", "2"],
+    ]);
+    expect(before.map((e) => e.classList.contains("nv-container-hidden"))).toEqual([false, true, true]);
   });
 });

@@ -94,12 +94,15 @@ function ContainerLayer({
   container,
   shown,
   under,
+  layer,
 }: {
   stack: ContainerStack;
   container: StackContainer;
   shown: boolean;
   /** Drawn under an overlay container above it: seen, but neither reached nor read. */
   under: boolean;
+  /** Its place in the host's order, bottom first. */
+  layer: number;
 }) {
   const pages = useLeaving(container.pages);
   const everCovered = useRef(new Set<string>());
@@ -135,6 +138,7 @@ function ContainerLayer({
       data-container={container.id}
       aria-hidden={!shown || under}
       inert={!shown || under || undefined}
+      style={{ zIndex: layer }}
     >
       {pages.map(({ page, leaving }) => {
         const index = live.indexOf(page);
@@ -195,18 +199,34 @@ function displayed(stack: ContainerStack): Set<string> {
   return out;
 }
 
+/**
+ * The containers in the order they were first drawn. A container brought to the top keeps its place
+ * among the page's elements (its z-index lifts it): a moved element would lose its scroll positions.
+ */
+function useFirstDrawnOrder(containers: StackContainer[]): StackContainer[] {
+  const seen = useRef(new Map<string, number>());
+  const next = useRef(0);
+  for (const c of containers) if (!seen.current.has(c.id)) seen.current.set(c.id, next.current++);
+  const live = new Set(containers.map((c) => c.id));
+  for (const id of seen.current.keys()) if (!live.has(id)) seen.current.delete(id);
+  const rank = (c: StackContainer) => seen.current.get(c.id) ?? 0;
+  return [...containers].sort((a, b) => rank(a) - rank(b));
+}
+
 export function ContainerRoot({ stack }: { stack: ContainerStack }) {
   useObservable(stack);
   const shown = displayed(stack);
+  const ordered = useFirstDrawnOrder(stack.containers);
   return (
     <div className="nv-root">
-      {stack.containers.map((c, i) => (
+      {ordered.map((c) => (
         <ContainerLayer
           key={c.id}
           stack={stack}
           container={c}
           shown={shown.has(c.id)}
-          under={stack.containers.slice(i + 1).some((above) => shown.has(above.id))}
+          under={stack.containers.slice(stack.containers.indexOf(c) + 1).some((above) => shown.has(above.id))}
+          layer={stack.containers.indexOf(c) + 1}
         />
       ))}
     </div>

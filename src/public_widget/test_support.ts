@@ -1,5 +1,7 @@
 // Test helpers for the shared components (never imported by the bundle).
 import { createElement } from "react";
+import { vi } from "vitest";
+import { HttpUtil } from "../http_util/http_util";
 import type { RouteBuilder } from "../navigation/container_stack";
 import { installNavigator, type PushOptions, type RouteArgs } from "../navigation/navigator";
 
@@ -44,9 +46,45 @@ export function nextTurn(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-/** Lets pending answers and event-bus deliveries run. */
-export function settle(ms = 30): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
+/**
+ * Records the module's requests so that a test can wait for their answers: `handled()` resolves once
+ * every request sent so far has been answered (or failed) and the handlers waiting on those answers have
+ * run. Call `stop()` when done (an `afterAll`).
+ */
+export function trackRequests(): {
+  /** The paths of the requests in the order sent, and their answers at the same places. */
+  paths: string[];
+  answers: Promise<unknown>[];
+  handled: (path?: string) => Promise<void>;
+  stop: () => void;
+} {
+  const pending: { path: string; answer: Promise<unknown> }[] = [];
+  const paths: string[] = [];
+  const answers: Promise<unknown>[] = [];
+  const original = HttpUtil.prototype.request;
+  const spy = vi.spyOn(HttpUtil.prototype, "request").mockImplementation(function (
+    this: HttpUtil,
+    ...args: Parameters<HttpUtil["request"]>
+  ) {
+    const answer = original.apply(this, args);
+    paths.push(args[1]);
+    answers.push(answer.catch(() => {}));
+    pending.push({ path: args[1], answer });
+    return answer;
+  } as HttpUtil["request"]);
+  return {
+    paths,
+    answers,
+    async handled(path) {
+      // Handlers may send further requests: wait until a turn adds none.
+      for (let seen = -1; seen !== pending.length; ) {
+        seen = pending.length;
+        await Promise.allSettled(pending.filter((p) => !path || p.path.endsWith(path)).map((p) => p.answer));
+        await nextTurn();
+      }
+    },
+    stop: () => spy.mockRestore(),
+  };
 }
 
 /** A comment as the server sends it. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNavigator, type PushOptions, type RouteArgs } from "../navigation/navigator";
 import { routeFactory } from "./route";
 import {
@@ -6,9 +6,13 @@ import {
   BARRIER_BLACK_54,
   BARRIER_TRANSPARENT,
   readRouteArgs,
+  registerEntryPage,
   routes,
 } from "./route_pages";
 import { UserDetailInterceptors } from "./user_info_interceptors";
+
+// The home page is built into the route table (the entry); its view is not needed here.
+vi.mock("../pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 
 const overlays: Record<string, number> = {
   report_alert_content: BARRIER_BLACK_54,
@@ -40,6 +44,17 @@ describe("routes", () => {
       expect(route.kind).toBe("slide");
       expect(route.barrierColor).toBeNull();
     }
+  });
+});
+
+const Home = () => null;
+
+describe("pages in the entry", () => {
+  it("route / draws the page the entry registered, with no lazy load; other routes load lazily", () => {
+    registerEntryPage("/", Home);
+    const lazyType = Symbol.for("react.lazy");
+    expect(routes.get("/")!.builder().type).toBe(Home);
+    expect((routes.get("mine")!.builder().type as { $$typeof?: symbol }).$$typeof).toBe(lazyType);
   });
 });
 

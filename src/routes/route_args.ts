@@ -42,8 +42,6 @@ export const Arg = {
   list: () => field<"list", unknown[]>("list", true, []),
   listOrAbsent: () => field<"list", unknown[] | undefined>("list", false, undefined),
   any: () => field<"any", unknown>("any", false, undefined),
-  /** Required, of any type (the page reads only whether and how it was given). */
-  anyRequired: () => field<"any", unknown>("any", true, undefined),
 };
 
 function matches(kind: Kind, value: unknown): boolean {

@@ -1,5 +1,6 @@
 // The table of route names: every page of the module, its kind and the arguments it reads.
-// Pages load lazily, one chunk per page.
+// Pages load lazily, one chunk per page; the page the entry holds (the home page) is registered by
+// start-up and drawn without waiting for a chunk (and without a Suspense fallback and its reveal).
 import { type ComponentType, createElement, lazy, type ReactElement } from "react";
 import type { RouteArgs } from "../navigation/navigator";
 import { Arg, type ArgSchema, type ArgsReading, readArgs } from "./route_args";
@@ -31,7 +32,7 @@ const overlay = (barrierColor: number): Kind => ({ opaque: false, barrierColor }
 export const routeArgSchemas = {
   "/": {},
   new_tide: {},
-  mine: { isTop: Arg.anyRequired(), showTypePage: Arg.intOr(0) },
+  mine: { isTop: Arg.int(), showTypePage: Arg.intOr(0) },
   mine_other: { othersUseId: Arg.int(), showTypePage: Arg.intOr(0) },
   report_alert_content: {},
   eva_dialog: { paramsId: Arg.intOrAbsent(), paramsType: Arg.intOrAbsent(), type: Arg.intOrAbsent() },
@@ -109,9 +110,17 @@ const pick =
   (m: M) =>
     m[key] as ComponentType<PageProps>;
 
+const inEntry = new Map<string, ComponentType<PageProps>>();
+
+function registered(name: RouteName): Promise<ComponentType<PageProps>> {
+  const page = inEntry.get(name);
+  return page ? Promise.resolve(page) : Promise.reject(new Error(`page "${name}" is not in this entry`));
+}
+
 /** Route name, kind and page loader, in table order. */
 const table: [RouteName, Kind, Loader][] = [
-  ["/", page, () => import("../pages/home/view/my_home_page").then(pick("MyHomePage"))],
+  // The home page is part of the entry, which registers it (`registerEntryPage`).
+  ["/", page, () => registered("/")],
   ["new_tide", page, () => import("../pages/new_tide/new_tide").then(pick("NewTide"))],
   ["mine", page, () => import("../pages/mine/mine_page").then(pick("MinePage"))],
   ["mine_other", page, () => import("../pages/mine/mine_other_page").then(pick("MineOtherPage"))],
@@ -238,10 +247,15 @@ const table: [RouteName, Kind, Loader][] = [
   ["black_list", page, () => import("../pages/mine/setting/black_list").then(pick("BlackList"))],
 ];
 
-function entry(kind: Kind, load: Loader): Pages {
-  const Component = lazy(() => load().then((c) => ({ default: c })));
+/** Registers a page that the entry holds: its route draws it at once, without a lazy load. */
+export function registerEntryPage(name: RouteName, component: ComponentType<PageProps>): void {
+  inEntry.set(name, component);
+}
+
+function entry(name: RouteName, kind: Kind, load: Loader): Pages {
+  const Lazy = lazy(() => load().then((c) => ({ default: c })));
   return {
-    builder: (args?: RouteArgs) => createElement(Component, args ? { args } : {}),
+    builder: (args?: RouteArgs) => createElement(inEntry.get(name) ?? Lazy, args ? { args } : {}),
     opaque: kind.opaque,
     barrierColor: kind.opaque ? null : kind.barrierColor,
   };
@@ -250,7 +264,7 @@ function entry(kind: Kind, load: Loader): Pages {
 /** Loads every page chunk in the background, so later pushes need no fetch (idle time only). */
 export function prefetchPages(): void {
   const run = () => {
-    for (const [, , load] of table) void load().catch(() => undefined);
+    for (const [name, , load] of table) if (!inEntry.has(name)) void load().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
@@ -260,5 +274,5 @@ export function prefetchPages(): void {
 
 /** Every route of the module, in table order; fixed for the life of the process. */
 export const routes: ReadonlyMap<string, Pages> = new Map(
-  table.map(([name, kind, load]) => [name, entry(kind, load)]),
+  table.map(([name, kind, load]) => [name, entry(name, kind, load)]),
 );

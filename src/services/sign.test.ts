@@ -50,6 +50,24 @@ describe("SingProcess.getHttpHeaderFields", () => {
     expect(h["nv-sign"]).toBe(reference("dev", data, h["nv-time"]));
   });
 
+  it("never sends the same signature twice: a repeat in the same second is signed a second earlier", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(Date.UTC(2026, 11, 20, 12, 0, 0, 100));
+      storeIdentity({ token: "tok", ticket: "tic", idfv: "dev" });
+      const like = { notesId: 7 };
+      const sent = [1, 2, 3].map(() => SingProcess.getHttpHeaderFields(like));
+      expect(sent.map((h) => h["nv-time"])).toEqual(["1797768000", "1797767999", "1797767998"]);
+      for (const h of sent) expect(h["nv-sign"]).toBe(reference("dev", like, h["nv-time"]));
+      // Another body, or the next second, signs as usual.
+      expect(SingProcess.getHttpHeaderFields({ notesId: 8 })["nv-time"]).toBe("1797768000");
+      vi.setSystemTime(Date.UTC(2026, 11, 20, 12, 0, 1, 0));
+      expect(SingProcess.getHttpHeaderFields(like)["nv-time"]).toBe("1797768001");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("takes the time as whole seconds", () => {
     expect(currentSignTime(Date.UTC(2026, 0, 1, 0, 0, 0, 999))).toBe("1767225600");
   });

@@ -88,6 +88,18 @@ function signSource(idfv: string, data: SignParams | null | undefined, time: str
   return joined;
 }
 
+/** Signatures sent in the last five minutes (the server's window), by the second they were sent. */
+const recentSigns = new Map<string, number>();
+const SIGN_WINDOW_SECONDS = 300;
+
+function rememberSign(key: string, now: number): void {
+  recentSigns.set(key, now);
+  for (const [k, at] of recentSigns) {
+    if (at > now - SIGN_WINDOW_SECONDS) break;
+    recentSigns.delete(k);
+  }
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the system's own name and shape
 export class SingProcess {
   /** The signature over the device id, the parameter map (or nothing) and the time text. */
@@ -95,14 +107,25 @@ export class SingProcess {
     return SparkMD5.hash(wellFormed(signSource(idfv, data, time)));
   }
 
-  /** The five identity headers for one request; the time is taken once and used twice. */
+  /**
+   * The five identity headers for one request; the time is taken once and used twice. The server
+   * refuses an exact copy of an accepted write within its time window, and a like and its undo in the
+   * same second sign the same: a signature already sent is signed again one second earlier, which the
+   * window still accepts.
+   */
   static getHttpHeaderFields(data?: SignParams | null): IdentityHeaders {
-    const time = currentSignTime();
     const info = new NativeInfo();
     const token = info.token ?? "";
     const ticket = prefString("nv-ticket");
     const idfv = info.idfv ?? "";
-    const sign = SingProcess.getSign(idfv, data, time);
+    const now = Number(currentSignTime());
+    let time = String(now);
+    let sign = SingProcess.getSign(idfv, data, time);
+    for (let back = 1; recentSigns.has(`${token}|${time}|${sign}`) && back <= 60; back++) {
+      time = String(now - back);
+      sign = SingProcess.getSign(idfv, data, time);
+    }
+    rememberSign(`${token}|${time}|${sign}`, now);
     return {
       "nv-token": token,
       "nv-ticket": ticket,

@@ -88,39 +88,56 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class ProtectedStore {
   private values = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  private key: Promise<CryptoKey | null> | null = null;
 
   private constructor(
     private readonly storage: KeyValueStore | null,
     private readonly subtle: SubtleCrypto | null,
-    private readonly key: CryptoKey | null,
+    /** Opens (or creates) the key; null without Web Crypto, IndexedDB or an ordinary store. */
+    private readonly loadKey: (() => Promise<CryptoKey | null>) | null,
   ) {}
 
-  /** True when values survive a restart (encrypted); false when they live in memory only. */
-  get persistent(): boolean {
-    return this.key !== null && this.storage !== null;
-  }
-
-  /** Opens the store and decrypts the given keys into memory. */
+  /**
+   * Opens the store and decrypts the given keys into memory. IndexedDB and the key are opened only
+   * when a value is stored already; otherwise the first write opens them (a first start waits for
+   * neither).
+   */
   static async open(platform: ProtectedPlatform, keys: readonly string[]): Promise<ProtectedStore> {
     const { storage, indexedDB, subtle } = platform;
-    let key: CryptoKey | null = null;
+    let loadKey: (() => Promise<CryptoKey | null>) | null = null;
     if (storage && indexedDB && subtle) {
-      try {
-        key = await withTimeout(openKey(indexedDB, subtle), KEY_TIMEOUT_MS);
-      } catch (e) {
-        debugLog(`SpUtil: protected storage unavailable, keeping login values in memory (${String(e)})`);
-      }
+      loadKey = () =>
+        withTimeout(openKey(indexedDB, subtle), KEY_TIMEOUT_MS).catch((e) => {
+          debugLog(`SpUtil: protected storage unavailable, keeping login values in memory (${String(e)})`);
+          return null;
+        });
     } else {
       debugLog("SpUtil: no Web Crypto or IndexedDB, keeping login values in memory");
     }
-    const store = new ProtectedStore(storage, subtle, key);
-    if (store.persistent) {
-      for (const k of keys) {
+    const store = new ProtectedStore(storage, subtle, loadKey);
+    const stored = keys.filter((k) => store.storedEntry(k) !== null);
+    if (stored.length > 0 && (await store.openKey())) {
+      for (const k of stored) {
         const value = await store.decrypt(k);
         if (value !== null) store.values.set(k, value);
       }
     }
     return store;
+  }
+
+  /** The key, opened once on first need; null when values live in memory only. */
+  private openKey(): Promise<CryptoKey | null> {
+    this.key ??= this.loadKey ? this.loadKey() : Promise.resolve(null);
+    return this.key;
+  }
+
+  private storedEntry(key: string): string | null {
+    if (!this.loadKey) return null;
+    try {
+      return this.storage!.getItem(PROTECTED_PREFIX + key);
+    } catch {
+      return null;
+    }
   }
 
   get(key: string): string | null {
@@ -130,9 +147,12 @@ export class ProtectedStore {
   /** Sets the value at once; the encrypted write follows in order. */
   set(key: string, value: string): void {
     this.values.set(key, value);
-    if (!this.persistent) return;
+    if (!this.loadKey) return;
     this.writes = this.writes
-      .then(() => this.encrypt(key, value))
+      .then(async () => {
+        const cryptoKey = await this.openKey();
+        if (cryptoKey) await this.encrypt(key, value, cryptoKey);
+      })
       .catch((e) => {
         debugLog(`SpUtil: could not store "${key}" (${String(e)})`);
       });
@@ -143,13 +163,13 @@ export class ProtectedStore {
     return this.writes;
   }
 
-  private async encrypt(key: string, value: string): Promise<void> {
+  private async encrypt(key: string, value: string, cryptoKey: CryptoKey): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(value);
     const cipher = new Uint8Array(
       await this.subtle!.encrypt(
         { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
-        this.key!,
+        cryptoKey,
         data,
       ),
     );
@@ -157,14 +177,16 @@ export class ProtectedStore {
   }
 
   private async decrypt(key: string): Promise<string | null> {
-    const stored = this.storage!.getItem(PROTECTED_PREFIX + key);
+    const stored = this.storedEntry(key);
+    const cryptoKey = await this.openKey();
+    if (!cryptoKey) return null;
     if (stored === null) return null;
     try {
       const [iv, cipher] = stored.split(".");
       if (!iv || !cipher) throw new Error("malformed entry");
       const plain = await this.subtle!.decrypt(
         { name: "AES-GCM", iv: fromBase64(iv), additionalData: new TextEncoder().encode(key) },
-        this.key!,
+        cryptoKey,
         fromBase64(cipher),
       );
       return new TextDecoder().decode(plain);

@@ -82,7 +82,38 @@ describe("SpUtil", () => {
     expect([...storage.map.values()].join()).not.toContain("ticket-secret-3");
   });
 
-  it("falls back to memory when IndexedDB never answers", async () => {
+  it("opens IndexedDB only once a login value is written or stored from an earlier run", async () => {
+    let opens = 0;
+    const counting = new Proxy(idb, {
+      get: (target, prop) =>
+        prop === "open"
+          ? (...a: Parameters<IDBFactory["open"]>) => {
+              opens++;
+              return target.open(...a);
+            }
+          : Reflect.get(target, prop),
+    });
+    platform({ indexedDB: counting });
+    const sp = await SpUtil.getInstance();
+    sp.putString("nv-idfv", "device-1");
+    expect(sp.getString("nv-token")).toBe("");
+    await sp.flush();
+    expect(opens).toBe(0);
+    sp.putString("nv-ticket", "ticket-secret-4");
+    await sp.flush();
+    expect(opens).toBe(1);
+
+    platform({ indexedDB: counting });
+    const again = await SpUtil.getInstance();
+    expect(opens).toBe(2);
+    expect(again.getString("nv-ticket")).toBe("ticket-secret-4");
+  });
+
+  it.each([
+    ["nothing is stored yet", false],
+    ["a login value is stored from an earlier run", true],
+  ])("falls back to memory when IndexedDB never answers (%s)", async (_name, stored) => {
+    if (stored) storage.setItem("nv-protected:nv-token", "AAAA.BBBB");
     const silent = { open: () => ({}) } as unknown as IDBFactory;
     platform({ indexedDB: silent });
     vi.useFakeTimers();
@@ -90,9 +121,12 @@ describe("SpUtil", () => {
       const opening = SpUtil.getInstance();
       await vi.advanceTimersByTimeAsync(3000);
       const sp = await opening;
-      sp.putString("nv-token", "t");
-      expect(sp.getString("nv-token")).toBe("t");
-      expect(storage.map.size).toBe(0);
+      expect(sp.getString("nv-token")).toBe("");
+      sp.putString("nv-ticket", "t");
+      await vi.advanceTimersByTimeAsync(3000);
+      await sp.flush();
+      expect(sp.getString("nv-ticket")).toBe("t");
+      expect(storage.getItem("nv-protected:nv-ticket")).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -27,14 +27,13 @@ function scrollFrameTo(top: number) {
   Object.defineProperty(frame, "scrollHeight", { configurable: true, value: 2000 });
   Object.defineProperty(frame, "clientHeight", { configurable: true, value: 800 });
   frame.getBoundingClientRect = () => ({ top: 0, bottom: 800 }) as DOMRect;
-  const sentinel = frame.querySelector(".adm-infinite-scroll") as HTMLElement;
-  Object.defineProperty(sentinel, "offsetParent", { configurable: true, value: frame });
+  const sentinel = frame.querySelector(".nv-refresh-sentinel") as HTMLElement;
   sentinel.getBoundingClientRect = () => ({ top: 2000 - frame.scrollTop, bottom: 2060 }) as DOMRect;
   frame.scrollTop = top;
   fireEvent.scroll(frame);
 }
 
-/** Lets the kit's throttled end check run (in fake time). */
+/** Lets the frame's throttled end check run (in fake time). */
 const checks = () => act(() => vi.advanceTimersByTimeAsync(150));
 
 describe("list frame", () => {
@@ -115,5 +114,98 @@ describe("list frame", () => {
     scrollFrameTo(1300);
     await checks();
     expect(state.loads).toBe(3);
+  });
+});
+
+describe("list frame pull-down", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  class RefreshingState extends ListState {
+    refreshes = 0;
+    override onRefresh(): void {
+      this.refreshes++;
+    }
+  }
+
+  /** Drags a finger (or the mouse) down the frame by `distance` in steps; returns the header text at the end. */
+  function drag(distance: number, by: "touch" | "mouse", release = true): string | null {
+    const frame = document.querySelector(".nv-refresh-frame") as HTMLElement;
+    const head = () => frame.querySelector(".nv-refresh-head")?.textContent ?? null;
+    const at = (y: number) => ({ clientX: 100, clientY: y });
+    if (by === "touch") fireEvent.touchStart(frame, { touches: [at(100)] });
+    else fireEvent.mouseDown(frame, { button: 0, ...at(100) });
+    for (let y = 110; y <= 100 + distance; y += 10) {
+      if (by === "touch") fireEvent.touchMove(frame, { touches: [at(y)] });
+      else fireEvent.mouseMove(window, at(y));
+    }
+    const text = head();
+    if (release) {
+      if (by === "touch") fireEvent.touchEnd(frame, { touches: [] });
+      else fireEvent.mouseUp(window, at(100 + distance));
+    }
+    return text;
+  }
+
+  it.each([
+    ["touch", 80, "下拉刷新", 0],
+    ["touch", 200, "释放完成刷新", 1],
+    ["mouse", 200, "释放完成刷新", 1],
+  ] as const)("a %s drag of %i px shows %s and refreshes %i times", (by, distance, text, refreshes) => {
+    const state = new RefreshingState(undefined);
+    state.initialRefresh = false;
+    render(<PullRefreshWidget state={state} />);
+    expect(drag(distance, by)).toBe(text);
+    expect(state.refreshes).toBe(refreshes);
+  });
+
+  it("holds 正在加载 until the refresh ends, shows 加载完成 or 加载失败 for 600 ms, then rests", async () => {
+    const state = new RefreshingState(undefined);
+    state.initialRefresh = false;
+    render(<PullRefreshWidget state={state} />);
+    const head = () => document.querySelector(".nv-refresh-head")?.textContent ?? null;
+    for (const [end, shown] of [
+      ["refreshCompleted", "加载完成"],
+      ["refreshFailed", "加载失败"],
+    ] as const) {
+      drag(200, "touch");
+      expect(head()).toBe("正在加载");
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(head()).toBe("正在加载");
+      await act(async () => state.refreshController[end]());
+      expect(head()).toBe(shown);
+      await act(() => vi.advanceTimersByTimeAsync(599));
+      expect(head()).toBe(shown);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(head()).toBeNull();
+    }
+    expect(state.refreshes).toBe(2);
+  });
+
+  it("does nothing when pulling down is off, when the list is scrolled, or for a sideways drag", () => {
+    const off = new RefreshingState(undefined);
+    off.initialRefresh = false;
+    off.enablePullDown = false;
+    const { unmount } = render(<PullRefreshWidget state={off} />);
+    expect(drag(200, "touch")).toBeNull();
+    expect(off.refreshes).toBe(0);
+    unmount();
+
+    const scrolled = new RefreshingState(undefined);
+    scrolled.initialRefresh = false;
+    render(<PullRefreshWidget state={scrolled} />);
+    const frame = document.querySelector(".nv-refresh-frame") as HTMLElement;
+    frame.scrollTop = 300;
+    expect(drag(200, "touch")).toBeNull();
+    frame.scrollTop = 0;
+    fireEvent.touchStart(frame, { touches: [{ clientX: 100, clientY: 100 }] });
+    for (let x = 110; x <= 300; x += 10)
+      fireEvent.touchMove(frame, { touches: [{ clientX: x, clientY: 120 }] });
+    fireEvent.touchEnd(frame, { touches: [] });
+    expect(scrolled.refreshes).toBe(0);
   });
 });

@@ -1,17 +1,19 @@
-// The pull-to-refresh and load-more list frame shared by every list page.
-import { InfiniteScroll, PullToRefresh, SpinLoading } from "antd-mobile";
-import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
+// The pull-to-refresh and load-more list frame shared by every list page: a scroller whose content
+// follows a drag down from its top (touch or mouse) and which starts a load when its end comes near.
 import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { attachDrag } from "./drag_gesture";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
-import { ScrollElementContext } from "./virtual_list";
+import { ScrollElementContext } from "./scroll_element";
+import "./refresh_frame.css";
 
 export { PullRefreshWidgetState };
 
@@ -19,6 +21,10 @@ const HEADER_HEIGHT = 60;
 const HEADER_FINAL_MS = 600;
 const FOOTER_HEIGHT = 60;
 const LOAD_DISTANCE = 60;
+/** The content follows the finger at this fraction of its travel. */
+const PULL_DAMPING = 0.5;
+/** Scroll events are looked at no more often than this. */
+const CHECK_MS = 100;
 
 export const headerTexts = {
   idle: "下拉刷新",
@@ -38,6 +44,89 @@ export const footerTexts: Record<FooterStatus | "ready", string> = {
 
 function useController(controller: RefreshController): void {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+}
+
+type PullStatus = "idle" | "pulling" | "canRelease" | "refreshing" | "complete";
+type Pull = { status: PullStatus; height: number; dragging: boolean };
+const atRest: Pull = { status: "idle", height: 0, dragging: false };
+
+/**
+ * The pull-down: a drag down while the scroller is at its top moves the content; released past the
+ * header's height it refreshes, holds the header while the refresh runs, shows its end for 600 ms.
+ */
+function usePullDown(scroller: HTMLElement | null, enabled: boolean, refresh: () => Promise<void>): Pull {
+  const [pull, setPull] = useState<Pull>(atRest);
+  const current = useRef(pull);
+  current.current = pull;
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+  useEffect(() => {
+    if (!scroller || !enabled) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const height = (dy: number) => Math.max(0, Math.min(dy * PULL_DAMPING, HEADER_HEIGHT * 5));
+    const detach = attachDrag(scroller, {
+      claim: (dx, dy) => current.current.status === "idle" && scroller.scrollTop <= 0 && dy > Math.abs(dx),
+      move: (_dx, dy) => {
+        const h = height(dy);
+        setPull({ status: h >= HEADER_HEIGHT ? "canRelease" : "pulling", height: h, dragging: true });
+      },
+      end: (_dx, dy) => {
+        if (height(dy) < HEADER_HEIGHT) {
+          setPull(atRest);
+          return;
+        }
+        setPull({ status: "refreshing", height: HEADER_HEIGHT, dragging: false });
+        void refreshRef.current().then(() => {
+          if (!alive) return;
+          setPull({ status: "complete", height: HEADER_HEIGHT, dragging: false });
+          timer = setTimeout(() => setPull(atRest), HEADER_FINAL_MS);
+        });
+      },
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      detach();
+      setPull(atRest);
+    };
+  }, [scroller, enabled]);
+  return pull;
+}
+
+/**
+ * The load-more: starts a load when the end of the content comes within 60 px of the frame's bottom,
+ * on scroll and after each render (so a list shorter than the frame fills it); the checks run after
+ * the frame is drawn, never in the middle of a commit.
+ */
+function useLoadMore(
+  scroller: HTMLElement | null,
+  sentinel: React.RefObject<HTMLDivElement | null>,
+  active: boolean,
+  loadMore: () => void,
+): () => void {
+  const state = useRef({ active, loadMore, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  state.current.active = active;
+  state.current.loadMore = loadMore;
+  const check = useCallback(() => {
+    const s = state.current;
+    s.timer = undefined;
+    const end = sentinel.current;
+    if (!s.active || !scroller || !end) return;
+    if (end.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom <= LOAD_DISTANCE)
+      s.loadMore();
+  }, [scroller, sentinel]);
+  const schedule = useCallback(() => {
+    if (state.current.timer === undefined) state.current.timer = setTimeout(check, CHECK_MS);
+  }, [check]);
+  useEffect(() => {
+    if (!active || !scroller) return;
+    // After the frame that draws this render.
+    const frame = requestAnimationFrame(() => setTimeout(check, 0));
+    return () => cancelAnimationFrame(frame);
+  });
+  useEffect(() => () => clearTimeout(state.current.timer), []);
+  return schedule;
 }
 
 type FrameProps = {
@@ -63,27 +152,32 @@ export function RefreshFrame({
 }: FrameProps) {
   useController(controller);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
 
-  // The kit's InfiniteScroll detects the end of the list; it waits for each load before the next.
-  const loadMore = useCallback(async () => {
+  // One load at a time: the controller is not idle again before the state ends the load.
+  const loadMore = useCallback(() => {
     if (!enablePullUp || !controller.canLoadMore) return;
-    const done = controller.beginLoading();
+    controller.beginLoading();
     onLoading();
-    await done;
   }, [controller, enablePullUp, onLoading]);
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(() => {
     const done = controller.beginRefresh();
     onRefresh();
-    await done;
+    return done;
   }, [controller, onRefresh]);
 
-  const renderText = (status: PullStatus) => {
-    if (status === "pulling") return headerTexts.idle;
-    if (status === "canRelease") return headerTexts.canRelease;
-    if (status === "refreshing") return headerTexts.refreshing;
-    return controller.header === "failed" ? headerTexts.failed : headerTexts.completed;
+  const pull = usePullDown(scroller, enablePullDown, refresh);
+  const checkEnd = useLoadMore(scroller, sentinel, enablePullUp && controller.canLoadMore, loadMore);
+
+  const headText = () => {
+    if (pull.status === "pulling") return headerTexts.idle;
+    if (pull.status === "canRelease") return headerTexts.canRelease;
+    if (pull.status === "refreshing") return headerTexts.refreshing;
+    if (pull.status === "complete")
+      return controller.header === "failed" ? headerTexts.failed : headerTexts.completed;
+    return "";
   };
 
   const showFooter = footer === "always" || controller.footer !== "idle";
@@ -97,29 +191,24 @@ export function RefreshFrame({
         const top = e.currentTarget.scrollTop;
         if (top !== lastTop.current) controller.retry();
         lastTop.current = top;
+        checkEnd();
       }}
     >
-      <PullToRefresh
-        disabled={!enablePullDown}
-        onRefresh={refresh}
-        headHeight={HEADER_HEIGHT}
-        threshold={HEADER_HEIGHT}
-        completeDelay={HEADER_FINAL_MS}
-        renderText={renderText}
+      <div
+        className={pull.dragging ? "nv-refresh-body" : "nv-refresh-body nv-refresh-settle"}
+        style={pull.height > 0 ? { transform: `translateY(${pull.height}px)` } : undefined}
       >
+        {pull.height > 0 ? (
+          <div className="nv-refresh-head" style={{ height: HEADER_HEIGHT }} role="status">
+            {headText()}
+          </div>
+        ) : null}
         <ScrollElementContext.Provider value={scroller}>
           {scroller ? children : null}
         </ScrollElementContext.Provider>
-        <InfiniteScroll
-          loadMore={loadMore}
-          hasMore={enablePullUp && controller.canLoadMore}
-          threshold={LOAD_DISTANCE}
-        >
-          {showFooter ? (
-            <RefreshFooter status={controller.footer} onRetry={() => controller.retry()} />
-          ) : null}
-        </InfiniteScroll>
-      </PullToRefresh>
+        <div ref={sentinel} className="nv-refresh-sentinel" />
+        {showFooter ? <RefreshFooter status={controller.footer} onRetry={() => controller.retry()} /> : null}
+      </div>
     </div>
   );
 }
@@ -153,9 +242,7 @@ export function RefreshFooter({ status, onRetry }: { status: FooterStatus; onRet
   }
   return (
     <div data-testid="refresh-footer" role="status" style={style}>
-      {status === "loading" ? (
-        <SpinLoading style={{ "--size": "16px" }} color="var(--nv-text-secondary)" />
-      ) : null}
+      {status === "loading" ? <span className="nv-spinner" aria-hidden="true" /> : null}
       <span>{footerTexts[status]}</span>
     </div>
   );

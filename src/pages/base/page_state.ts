@@ -3,9 +3,17 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { detachedPage, type PageHandle } from "../../navigation/page_handle";
 import { PageScopeContext } from "../../navigation/page_visibility";
+import { account } from "../../tools/native/account";
 import { Observable } from "../../utils/observable";
+import { type LoadOptions, LoadState } from "./load_state";
 
 export { Observable, ObservableValue, useObservable } from "../../utils/observable";
+
+/**
+ * What a page that shows account data does when the signed-in user changes: "reload" what it shows,
+ * "close" itself, or "closeWhenSignedOut" (close on a sign-out, reload for another user).
+ */
+export type AccountRule = "reload" | "close" | "closeWhenSignedOut";
 
 /**
  * A page's state object: `initState` runs once when the view mounts, `dispose` once when it unmounts.
@@ -24,6 +32,15 @@ export abstract class PageState<P = unknown> extends Observable {
   private started = false;
   private ended = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * Set (in the constructor or the start step) by a page that shows account data; null: the page
+   * shows nothing that belongs to the signed-in user.
+   */
+  accountRule: AccountRule | null = null;
+  /** Whether the user can see the page (false while it is covered or its container hidden). */
+  pageVisible = true;
+  private ownLoadStates: LoadState<unknown>[] = [];
+  private stopAccountWatch: (() => void) | null = null;
 
   constructor(public props: P) {
     super();
@@ -31,6 +48,54 @@ export abstract class PageState<P = unknown> extends Observable {
 
   initState(): void {}
   dispose(): void {}
+
+  /**
+   * A record this page loads on its own, redrawing the page on each change and dropped with it. With an
+   * account rule, "reload" resets it and loads it again for the new user.
+   */
+  loadState<T>(fetch: () => Promise<T>, options: Omit<LoadOptions<T>, "owner"> = {}): LoadState<T> {
+    const load = new LoadState(fetch, { ...options, owner: this });
+    this.ownLoadStates.push(load as LoadState<unknown>);
+    return load;
+  }
+
+  /** The generation of the signed-in account a request sent now belongs to. */
+  get accountGeneration(): number {
+    return account.generation;
+  }
+
+  /** Whether an answer sent under `generation` still belongs to the user signed in now (and the page lives). */
+  isSameAccount(generation: number): boolean {
+    return this.mounted && account.isCurrent(generation);
+  }
+
+  /**
+   * The signed-in user changed ("reload" rule, or "closeWhenSignedOut" on a switch of user): by default
+   * every load state of the page starts again. Lists reload from their first page.
+   */
+  protected onAccountChange(): void {
+    for (const load of this.ownLoadStates) {
+      load.reset();
+      void load.load();
+    }
+  }
+
+  /** The page was shown or hidden (covered, container hidden, app in the background). */
+  protected onPageVisibility(_visible: boolean): void {}
+
+  /** @internal driven by usePageState */
+  setPageVisible(visible: boolean): void {
+    if (visible === this.pageVisible) return;
+    this.pageVisible = visible;
+    this.onPageVisibility(visible);
+  }
+
+  private accountChanged(): void {
+    if (!this.mounted) return;
+    const rule = this.accountRule;
+    if (rule === "close" || (rule === "closeWhenSignedOut" && !account.signedIn)) this.closePage();
+    else if (rule !== null) this.onAccountChange();
+  }
   /** Called when the parent passes new inputs to an already mounted view. */
   didUpdateWidget(_oldProps: P): void {}
 
@@ -64,8 +129,17 @@ export abstract class PageState<P = unknown> extends Observable {
     this.started = true;
     this.mounted = true;
     this.initState();
-    // The first render ran before the start step: draw what it set.
-    this.setState();
+    if (this.accountRule !== null) {
+      let generation = account.generation;
+      this.stopAccountWatch = account.subscribe(() => {
+        if (account.generation === generation) return;
+        generation = account.generation;
+        this.accountChanged();
+      });
+    }
+    // The first render ran before the start step: draw what it set (a state without a start step of
+    // its own, such as a card's, has nothing to draw again).
+    if (this.initState !== PageState.prototype.initState) this.setState();
   }
 
   private pendingEnd = false;
@@ -86,6 +160,8 @@ export abstract class PageState<P = unknown> extends Observable {
     this.mounted = false;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.stopAccountWatch?.();
+    this.stopAccountWatch = null;
     this.dispose();
   }
 }
@@ -96,7 +172,8 @@ export abstract class PageState<P = unknown> extends Observable {
  */
 export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
   const ref = useRef<S | null>(null);
-  const page = useContext(PageScopeContext)?.handle;
+  const scope = useContext(PageScopeContext);
+  const page = scope?.handle;
   if (ref.current === null) ref.current = create(props);
   const state = ref.current;
   if (page) state.page = page;
@@ -118,5 +195,14 @@ export function usePageState<P, S extends PageState<P>>(create: (props: P) => S,
     state.start();
     return () => state.scheduleEnd();
   }, [state]);
+
+  // Lists ask the server only while their page can be seen.
+  useEffect(() => {
+    if (!scope) return;
+    return scope.listen((event) => {
+      if (event === "show" || event === "foreground") state.setPageVisible(true);
+      else state.setPageVisible(false);
+    });
+  }, [scope, state]);
   return state;
 }

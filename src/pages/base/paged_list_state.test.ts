@@ -122,13 +122,13 @@ describe("PagedListState footer", () => {
     expect(s.refreshController.footer).toBe(footer);
   });
 
-  it("a reload forgets the old total and leaves no more data", async () => {
+  it("a reload keeps the shown items until its answer, forgets the old total and leaves no more data", async () => {
     const s = started();
     s.asked[0].answer(1, 5, 5);
     await flush();
     expect(s.refreshController.footer).toBe("noMore");
     s.onRefresh();
-    expect([s.total, s.refreshController.footer]).toEqual([0, "idle"]);
+    expect([ids(s), s.refreshController.footer]).toEqual([range(1, 5), "idle"]);
     // A pull-up between the reload and its answer asks for nothing.
     s.onLoading();
     s.asked[1].answer(1, 20, 30);
@@ -147,5 +147,38 @@ describe("PagedListState footer", () => {
     s.asked[1].answer(21, 40, 45);
     await flush();
     expect(ids(s)).toEqual(range(1, 20));
+  });
+});
+
+describe("PagedListState faces", () => {
+  it("goes loading → failed → (重试) loading → loaded; a failed reload keeps the list", async () => {
+    const s = started();
+    expect(s.loadStatus.kind).toBe("loading");
+    s.asked[0].fail();
+    await flush();
+    expect(s.loadStatus.kind).toBe("failed");
+    s.retry();
+    expect(s.loadStatus.kind).toBe("loading");
+    s.asked[1].answer(1, 20, 45);
+    await flush();
+    expect(s.loadStatus.kind).toBe("loaded");
+    s.onLoading();
+    s.asked[2].answer(21, 40, 45);
+    await flush();
+    // A pull-down that fails: the forty items stay, and the next pull-up asks for page 3.
+    s.onRefresh();
+    s.asked[3].fail();
+    await flush();
+    expect([s.loadStatus.kind, ids(s)]).toEqual(["loaded", range(1, 40)]);
+    expect(s.refreshController.header).toBe("failed");
+    s.onLoading();
+    expect(s.asked.map((a) => a.pageNum)).toEqual([1, 1, 2, 1, 3]);
+  });
+
+  it("an answer with no items is the empty face", async () => {
+    const s = started();
+    s.asked[0].answer(1, 0, 0);
+    await flush();
+    expect(s.loadStatus.kind).toBe("empty");
   });
 });

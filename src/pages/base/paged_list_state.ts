@@ -1,25 +1,32 @@
 // The one paging machine of the module: a list that pages by "pageNum" and "pageSize" up to the
 // answer's total.
+import type { LoadStatus } from "./load_state";
+import { toastReloadFailed } from "./load_state";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 
 /** What a paged answer provides. */
 export type Page<T> = { ls: T[]; totalElements: number };
 
 /**
- * Pull-down: page 1, list cleared, the old total forgotten, reloaded. Pull-up: the next page while
- * fewer items are shown than the last answer's total; nothing while a reload or a page is in flight.
- * As soon as an answer completes the list (or brings no items) the footer reads no more data, without
- * a further pull. A failed page is asked for again by the next pull-up; until the first page arrived,
- * a pull-up asks for page 1. Answers (and failures) of requests sent before a reload are dropped.
+ * Pull-down: page 1, the old total forgotten, its answer replaces the list. Pull-up: the next page
+ * while fewer items are shown than the last answer's total; nothing while a reload or a page is in
+ * flight. As soon as an answer completes the list (or brings no items) the footer reads no more data,
+ * without a further pull. A failed page is asked for again by the next pull-up; until the first page
+ * arrived, a pull-up asks for page 1. A reload that fails keeps the items shown (and toasts); one that
+ * fails before any page arrived is the failed face. Answers (and failures) of requests sent before a
+ * reload are dropped.
  */
 export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends PullRefreshWidgetState<P, T> {
   /** The last page applied (1 before the first answer). */
   pageNum = 1;
   pageSize = 20;
-  /** The last answer's total; 0 again at each reload. */
+  /** The last answer's total. */
   total = 0;
-  /** Whether the first page of the current reload was applied. */
+  /** Whether a first page was applied (since the start or the last change of user). */
   private firstLoaded = false;
+  /** The failure of the first page, while no page was applied. */
+  private firstError: unknown = null;
+  private firstFailed = false;
   /** A next page is in flight. */
   private pagePending = false;
 
@@ -36,13 +43,31 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
     return this.firstLoaded && this.data.length >= this.total;
   }
 
-  onRefresh(): void {
+  /** The list's face: a skeleton before the first page, failed with "重试", empty, or the items. */
+  get loadStatus(): LoadStatus<T[]> {
+    if (this.data.length > 0) return { kind: "loaded", value: this.data };
+    if (this.firstLoaded) return { kind: "empty", value: this.data };
+    if (this.firstFailed) return { kind: "failed", error: this.firstError };
+    return { kind: "loading" };
+  }
+
+  /** The "重试" of the failed face: the first page again, with the skeleton. */
+  retry = (): void => {
+    this.onRefresh();
+  };
+
+  protected override onAccountChange(): void {
+    this.firstLoaded = false;
+    this.total = 0;
     this.pageNum = 1;
+    super.onAccountChange();
+  }
+
+  onRefresh(): void {
     this.pagePending = false;
     this.setState(() => {
-      this.data = [];
-      this.total = 0;
-      this.firstLoaded = false;
+      this.firstFailed = false;
+      this.firstError = null;
     });
     this.refreshController.resetNoData();
     this.refreshController.startRefresh();
@@ -75,7 +100,8 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
         if (!this.isCurrent(generation)) return;
         this.pagePending = false;
         this.setState(() => {
-          this.data = [...this.data, ...page.ls];
+          // Page 1 replaces the list (a reload keeps the old items until its answer is here).
+          this.data = pageNum === 1 ? [...page.ls] : [...this.data, ...page.ls];
           this.total = page.totalElements;
           this.pageNum = pageNum;
           this.firstLoaded = true;
@@ -88,8 +114,16 @@ export abstract class PagedListState<P, T, E extends Page<T> = Page<T>> extends 
       (error: unknown) => {
         if (!this.isCurrent(generation)) return;
         this.pagePending = false;
+        const shown = this.firstLoaded;
+        if (!shown) {
+          this.setState(() => {
+            this.firstFailed = true;
+            this.firstError = error;
+          });
+        }
         if (refresh) c.refreshFailed();
         else c.loadFailed();
+        if (refresh && shown) toastReloadFailed();
         this.onPageFailed(pageNum, error);
       },
     );

@@ -45,6 +45,20 @@ export abstract class PullRefreshWidgetState<P = unknown, T = unknown> extends P
     return this.mounted && this.refreshController.isCurrent(generation);
   }
 
+  /** Pull-ups wait while the page is covered or hidden. */
+  protected override onPageVisibility(visible: boolean): void {
+    this.refreshController.setPaused(!visible);
+  }
+
+  /** Another user signed in: the previous user's items go at once, the list reloads from page 1. */
+  protected override onAccountChange(): void {
+    super.onAccountChange();
+    this.setState(() => {
+      this.data = [];
+    });
+    this.onRefresh();
+  }
+
   override start(): void {
     super.start();
     if (this.mounted && !this.initialDone) {

@@ -16,6 +16,8 @@ export class RefreshController extends Observable {
   generation = 0;
   /** A reload from the first page is in flight (from `startRefresh` to the end of the refresh). */
   refreshing = false;
+  /** The list's page is covered or hidden: no pull-up asks the server until it is seen again. */
+  paused = false;
 
   private refreshWaiters: Array<() => void> = [];
   private loadWaiters: Array<() => void> = [];
@@ -36,10 +38,18 @@ export class RefreshController extends Observable {
 
   /**
    * Whether a pull-up may start now: no reload and no page load in flight, not at the end, and not
-   * after a failed page (the frame re-arms that with `retry`).
+   * after a failed page (the frame re-arms that with `retry`), and not while the page is not seen.
    */
   get canLoadMore(): boolean {
-    return !this.refreshing && this.footer === "idle";
+    return !this.refreshing && !this.paused && this.footer === "idle";
+  }
+
+  /** The page was covered or hidden (true), or shown again (false). */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.setState(() => {
+      this.paused = paused;
+    });
   }
 
   /** A reload is on its way: pull-ups wait until it ends (`refreshCompleted` or `refreshFailed`). */

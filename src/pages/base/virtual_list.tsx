@@ -1,9 +1,8 @@
 // The one virtualised list of the module: one column, or a staggered grid of `lanes` columns.
 // Only the items near the visible area are in the DOM; heights are measured as items render.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
-  createContext,
   type Key,
   type ReactNode,
   useCallback,
@@ -14,8 +13,9 @@ import {
   useState,
 } from "react";
 
-/** The scrolling element of an enclosing list frame, when there is one. */
-export const ScrollElementContext = createContext<HTMLElement | null>(null);
+import { ScrollElementContext } from "./scroll_element";
+
+export { ScrollElementContext };
 
 export type VirtualListProps = {
   count: number;
@@ -41,6 +41,8 @@ export type VirtualListProps = {
   onScroll?: (el: HTMLElement) => void;
   /** Each new value (other than undefined) scrolls the last item into view. */
   revealLast?: number;
+  /** Heights (and lanes) already known, from a first screen drawn without the list. */
+  initialMeasurements?: VirtualItem[];
 };
 
 export function VirtualList(props: VirtualListProps) {
@@ -72,6 +74,7 @@ function VirtualItems({
   header,
   footer,
   revealLast,
+  initialMeasurements,
   scrollElement,
 }: VirtualListProps & { scrollElement: HTMLElement }) {
   const itemsRef = useRef<HTMLDivElement | null>(null);
@@ -106,6 +109,7 @@ function VirtualItems({
     gap,
     overscan,
     scrollMargin,
+    initialMeasurementsCache: initialMeasurements ?? [],
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a reveal is asked for

@@ -1,5 +1,7 @@
-// The capture chooser (route "ligature_camera"): a transparent overlay with the album and camera
-// buttons at the bottom; a tap anywhere else closes it.
+// The capture chooser (route "ligature_camera"): the album and camera buttons at the bottom over the
+// kit's mask (the route's own barrier stays transparent); a tap anywhere else closes it.
+import { Mask } from "antd-mobile";
+import type { CSSProperties } from "react";
 import addCameraDialog from "../../../images/home/add_camera_dialog.png";
 import { usePageVisibility } from "../../navigation/page_visibility";
 import { ModalFrame } from "../../public_widget/common/modal_frame";
@@ -29,6 +31,11 @@ export function LigatureCameraDialog(props: { media?: () => MediaLibrary }) {
       testId="ligature-camera"
       style={{ position: "absolute", inset: 0 }}
     >
+      <Mask
+        visible
+        disableBodyScroll={false}
+        style={{ position: "absolute", "--z-index": "0" } as CSSProperties}
+      />
       <button
         type="button"
         aria-label="关闭"
@@ -44,6 +51,8 @@ export function LigatureCameraDialog(props: { media?: () => MediaLibrary }) {
           height: 60,
           marginLeft: -70,
           background: `url(${addCameraDialog}) center / 140px 60px no-repeat`,
+          borderRadius: 30,
+          boxShadow: "0 2px 10px rgba(0, 0, 0, 0.18)",
           display: "flex",
         }}
       >

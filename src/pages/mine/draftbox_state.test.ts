@@ -1,7 +1,7 @@
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
 import { DraftlistLs } from "../../model";
-import { type NavCall, recordNavigator, settle, until } from "../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests, until } from "../../public_widget/test_support";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import { stateContainer } from "../base/state_container";
 import { DraftBoxPageState, draftCover, failReason, isVideoDraft } from "./draftbox_state";
@@ -40,6 +40,10 @@ const grid: MineGrid = {
     this.draftCount = Math.max(0, this.draftCount + delta);
   },
 };
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -97,7 +101,7 @@ describe("DraftBoxPage", () => {
   it("reloads from the first page each time it is shown, not at start", async () => {
     const s = new DraftBoxPageState({});
     s.start();
-    await settle();
+    await requests.handled();
     expect(server.to("/api/notes/draftlist")).toHaveLength(0);
     s.onShow();
     await until(() => s.data.length === 3);

@@ -1,7 +1,7 @@
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import { ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
 import { ActivitySupsortLs, TopicClassifyEntity, TopicInfoEntity } from "../../model";
-import { type NavCall, recordNavigator, until } from "../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests, until } from "../../public_widget/test_support";
 import {
   activityTarget,
   CategoryListState,
@@ -15,6 +15,10 @@ import {
 
 let server: TestServer;
 let nav: NavCall[];
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -83,7 +87,7 @@ describe("New Tide tabs", () => {
     const s = new NewTideViewState({});
     s.start();
     await until(() => server.to("/api/topic/classifyList").length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.handled();
     expect(s.showsTabs).toBe(false);
     expect(s.tabs).toEqual(["推荐"]);
     s.end();

@@ -1,6 +1,7 @@
 // An official topic: its header, the notes published under it and the floating "立即参与".
 import { PageAppBar } from "../../public_widget/common/page_app_bar";
 import "../../public_widget/common/common.css";
+import "./new_tide.css";
 import { usePageState } from "../base/page_state";
 import { ActivityGridList } from "./component/activity_grid";
 import { showJoinSheet } from "./component/join_sheet";
@@ -12,7 +13,7 @@ export function OfficicalACtivity(props: Props) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F7F8FC" }}>
       <PageAppBar title={`# ${topic.topicName} #`} />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div className="nv-official-list" style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <ActivityGridList topic={topic} />
         <button
           type="button"

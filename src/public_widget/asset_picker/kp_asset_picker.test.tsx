@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import type { MediaAsset, MediaLibrary, MediaPermission, PickOptions } from "../../tools/media";
+import { MyToast } from "../toast/my_toast";
 import { MyAssetType } from "./asset_type";
 import { KpAssetPicker } from "./kp_asset_picker";
 import { KpBottomSheetBody, kpBottomSheetHeight } from "./kp_bottom_sheet";
@@ -115,19 +116,36 @@ describe("KpAssetPicker", () => {
     },
   );
 
-  it("without media-library access the album does not open", async () => {
-    const permission = vi.fn(async (): Promise<MediaPermission> => "denied");
-    const { lib, picks } = fakeMedia({ requestPermission: permission });
+  it.each([
+    {
+      name: "refused access",
+      lib: { requestPermission: async (): Promise<MediaPermission> => "denied" },
+      choose: "从相册选择",
+      toast: "请在系统设置中允许访问相册",
+    },
+    {
+      name: "an album the host cannot open",
+      lib: { pickAssets: async () => Promise.reject(new Error("unsupported: no album")) },
+      choose: "从相册选择",
+      toast: "无法打开相册",
+    },
+    {
+      name: "a camera the host cannot open",
+      lib: { openCamera: async () => Promise.reject(new Error("bridge call timed out")) },
+      choose: "拍照",
+      toast: "无法打开相机",
+    },
+  ])("$name: the user is told, the grid stays as it was", async ({ lib: overrides, choose, toast }) => {
+    const fail = vi.spyOn(MyToast, "showFail").mockImplementation(() => {});
+    const { lib, picks } = fakeMedia(overrides as Partial<MediaLibrary>);
     const seen: MediaAsset[][] = [];
     render(<Owner initial={[]} lib={lib} seen={seen} />);
     fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
-    await chooseFromSheet("从相册选择");
-    await waitFor(() => expect(permission).toHaveBeenCalled());
-    // The grid decides right after the answer.
-    await act(async () => {
-      await permission.mock.results[0].value;
-    });
-    expect([picks, seen]).toEqual([[], []]);
+    await chooseFromSheet(choose);
+    await waitFor(() => expect(fail).toHaveBeenCalledWith(toast));
+    expect(seen).toEqual([]);
+    if (overrides.requestPermission) expect(picks).toEqual([]);
+    fail.mockRestore();
   });
 });
 

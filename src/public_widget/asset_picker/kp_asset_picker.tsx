@@ -7,11 +7,26 @@ import { type CSSProperties, useEffect, useReducer, useState } from "react";
 import cameraAdd from "../../../images/ligature/camera_add.png";
 import cameraDel from "../../../images/ligature/camera_del.png";
 import { type MediaAsset, type MediaLibrary, mediaLibrary } from "../../tools/media";
+import { debugLog } from "../../utils/log";
+import { MyToast } from "../toast/my_toast";
 import { MyAssetType } from "./asset_type";
 import { KpBottomSheet } from "./kp_bottom_sheet";
 
 /** Videos longer than this are not listed by the album (seconds). */
 export const ALBUM_MAX_VIDEO_SECONDS = 180;
+/** Shown when the user refused the gallery, and when the host could not open its album or camera. */
+export const NO_ACCESS_TEXT = "请在系统设置中允许访问相册";
+export const ALBUM_FAILED_TEXT = "无法打开相册";
+export const CAMERA_FAILED_TEXT = "无法打开相机";
+
+/** A host that fails (an error reply, no reply) is told to the user; the grid stays as it was. */
+function failed(text: string) {
+  return (e: unknown) => {
+    debugLog(`asset picker: ${(e as Error)?.message ?? e}`);
+    MyToast.showFail(text);
+    return null;
+  };
+}
 export const THUMBNAIL = { width: 200, height: 200 } as const;
 export const CAMERA_TITLE = "拍照";
 export const ALBUM_TITLE = "从相册选择";
@@ -152,25 +167,33 @@ export function KpAssetPicker({
 
   const openAlbum = async () => {
     const lib = media();
-    const access = await lib.requestPermission();
-    if (access !== "authorized" && access !== "limited") return;
+    const access = await lib.requestPermission().catch(failed(ALBUM_FAILED_TEXT));
+    if (access === null) return;
+    if (access !== "authorized" && access !== "limited") {
+      MyToast.showFail(NO_ACCESS_TEXT);
+      return;
+    }
     const kind = assetType === MyAssetType.imageAndVideo ? "imageAndVideo" : assetType;
-    const list = await lib.pickAssets({
-      maxAssets,
-      kind,
-      selected: selection,
-      maxVideoSeconds: ALBUM_MAX_VIDEO_SECONDS,
-    });
+    const list = await lib
+      .pickAssets({
+        maxAssets,
+        kind,
+        selected: selection,
+        maxVideoSeconds: ALBUM_MAX_VIDEO_SECONDS,
+      })
+      .catch(failed(ALBUM_FAILED_TEXT));
     if (list) changed(list);
   };
 
   const openCamera = async () => {
     const recording = assetType !== MyAssetType.image;
-    const taken = await media().openCamera({
-      photo: !recording,
-      video: recording,
-      maxVideoSeconds: maxVideoDuration,
-    });
+    const taken = await media()
+      .openCamera({
+        photo: !recording,
+        video: recording,
+        maxVideoSeconds: maxVideoDuration,
+      })
+      .catch(failed(CAMERA_FAILED_TEXT));
     if (!taken) return;
     selection.push(taken);
     changed(selection);

@@ -25,11 +25,19 @@ const commodity = {
 const events = () => sent.flatMap((m) => (m.type === "event" ? [{ name: m.name, map: m.map }] : []));
 
 describe("CommodityCard", () => {
+  it("keeps the label, the date and the time of the validity each whole, so a line breaks between them", () => {
+    const { container } = render(
+      <CommodityCard commodity={{ ...commodity, endTime: "2027-01-31 10:00:00" }} />,
+    );
+    const parts = [...container.querySelectorAll(".nv-commodity-valid > span")].map((e) => e.textContent);
+    expect(parts).toEqual(["有效期至：", "2027-01-31", "10:00:00"]);
+  });
+
   it("shows the first picture only, the validity and the coupon value", () => {
     const { container } = render(<CommodityCard commodity={commodity} />);
     const pictures = [...container.querySelectorAll("img")].map((i) => i.getAttribute("src"));
     expect(pictures).toEqual(["https://img.example/a.png"]);
-    expect(screen.getByText("有效期至：2026-12-31")).toBeInTheDocument();
+    expect(container.querySelector(".nv-commodity-valid")?.textContent).toBe("有效期至：2026-12-31");
     expect(screen.getByTestId("coupon-line").textContent).toBe("20￥");
   });
 
@@ -68,6 +76,21 @@ describe("the shopping sheet", () => {
     });
     expect(screen.getByTestId("video-shopping-list")).toBeInTheDocument();
     act(() => stack.push("brand_home", { brandUserId: 3 }, { withContainer: true }));
+    await waitFor(() => expect(screen.queryByTestId("video-shopping-list")).toBeNull());
+  });
+
+  it("without a commodity says 暂无商品 in the sheet; a tap on the mask closes it", async () => {
+    const stack = new ContainerStack(stubRoutes, null);
+    stack.open("company_video_detail", { notesId: 2 });
+    await act(async () => {
+      showVideoShoppingList(null, stack.pageHandle(stack.current!.pages[0].key));
+    });
+    const sheet = screen.getByTestId("video-shopping-list");
+    expect(sheet).toHaveTextContent("暂无商品");
+    expect(screen.queryAllByTestId("commodity-card")).toHaveLength(0);
+    const mask = document.querySelector<HTMLElement>(".adm-mask")!;
+    expect(mask.style.background).toMatch(/^rgba\(0, 0, 0, 0\.55\)/);
+    fireEvent.click(mask);
     await waitFor(() => expect(screen.queryByTestId("video-shopping-list")).toBeNull());
   });
 });

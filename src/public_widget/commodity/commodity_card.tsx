@@ -7,6 +7,7 @@ import { usePageHandle } from "../../navigation/page_visibility";
 import { CallNative } from "../../tools/native/call_native";
 import { firstPicture } from "../../utils/pictures";
 import { NetImage } from "../common/net_image";
+import { BrandNoDataPage } from "../common/no_data_page";
 import { showPopupSheet } from "../common/popup_sheet";
 import "../common/common.css";
 
@@ -43,47 +44,39 @@ const variants: Record<
   focus: { panel: { background: "#F9F9F9" }, couponFlex: { flex: "none" }, gap: 10, wrap: false },
 };
 
+/** "有效期至：" and the date, each token kept whole: a narrow card breaks the line between them. */
+function Validity({ endTime }: { endTime: string | null | undefined }) {
+  const tokens = (endTime ?? "").split(" ").filter((t) => t !== "");
+  return (
+    <div className="nv-commodity-valid">
+      <span>有效期至：</span>
+      {tokens.map((t, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the tokens of one fixed text
+        <span key={i}>{t}</span>
+      ))}
+    </div>
+  );
+}
+
 function Card({ commodity, variant }: { commodity: CommodityFields; variant: Variant }) {
   const v = variants[variant];
   return (
-    <div data-testid="commodity-card" style={{ display: "flex", alignItems: "center", ...v.panel }}>
-      <NetImage
-        src={firstPicture(commodity.pics)}
-        alt={commodity.commodityName ?? ""}
-        width={100}
-        height={100}
-        radius={10}
-        errorHeight={34}
-      />
-      <div style={{ width: 20, flex: "none" }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 100,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-evenly",
-        }}
-      >
-        <div
-          style={{
-            color: "#151515",
-            fontSize: 14,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            wordBreak: "break-all",
-          }}
-        >
-          {commodity.commodityName}
-        </div>
-        <div style={{ height: 15, flex: "none" }} />
-        <div style={{ color: "#666666", fontSize: 10 }}>{commodity.commodityTag}</div>
-        <div style={{ color: "#666666", fontSize: 10 }}>{"有效期至：" + (commodity.endTime ?? "")}</div>
+    <div data-testid="commodity-card" className="nv-commodity-card" style={v.panel}>
+      <div className="nv-commodity-pic">
+        <NetImage
+          src={firstPicture(commodity.pics)}
+          alt={commodity.commodityName ?? ""}
+          radius={10}
+          errorHeight={34}
+        />
       </div>
-      <div style={{ width: 18, flex: "none" }} />
+      <div className="nv-commodity-gap" />
+      <div className="nv-commodity-text">
+        <div className="nv-commodity-name">{commodity.commodityName}</div>
+        <div className="nv-commodity-tag">{commodity.commodityTag}</div>
+        <Validity endTime={commodity.endTime} />
+      </div>
+      <div className="nv-commodity-gap nv-commodity-gap-end" />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...v.couponFlex }}>
         {commodity.commodityType ? (
           <span
@@ -148,32 +141,21 @@ export function FCommodityCard({ commodity }: { commodity: CommodityFields }) {
   return <Card commodity={commodity} variant="focus" />;
 }
 
-/** The shopping sheet over a note detail page: the card, and a close button under it. */
+/**
+ * The shopping sheet over a note detail page: a close button at its top edge and the card, or an empty
+ * state when the note has no commodity.
+ */
 export function VideoShoppingList({
   commodity,
   onClose,
 }: {
-  commodity: CommodityFields;
+  commodity: CommodityFields | null;
   onClose?: () => void;
 }) {
   const page = usePageHandle();
   return (
-    <div
-      data-testid="video-shopping-list"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        alignItems: "stretch",
-        background: "transparent",
-      }}
-    >
-      <div style={{ margin: "0 15px", background: "#FFFFFF", borderRadius: 5, border: "1px solid #FFFFFF" }}>
-        <CommodityCard commodity={commodity} />
-      </div>
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
+    <div data-testid="video-shopping-list" className="nv-shopping-sheet">
+      <div className="nv-shopping-sheet-head">
         <button
           type="button"
           aria-label="关闭"
@@ -183,21 +165,30 @@ export function VideoShoppingList({
           <img src={shoppingDel} width={24} height={24} alt="" style={{ display: "block" }} />
         </button>
       </div>
-      <div style={{ height: 60 }} />
+      {commodity ? (
+        <div className="nv-shopping-sheet-card">
+          <CommodityCard commodity={commodity} />
+        </div>
+      ) : (
+        <BrandNoDataPage text="暂无商品" />
+      )}
     </div>
   );
 }
 
 /**
- * Shows the shopping sheet over the current page, full height on a transparent background; its close
- * button (or a tap outside the card) closes it. It belongs to `page` (by default the top page the user
- * sees): it closes as soon as that page is covered or ends. Returns the closer.
+ * Shows the shopping sheet over the current page on the kit's mask (a tap on it closes the sheet). It
+ * belongs to `page` (by default the top page the user sees): it closes as soon as that page is covered
+ * or ends. Returns the closer.
  */
-export function showVideoShoppingList(commodity: CommodityFields, page?: PageHandle): { close: () => void } {
+export function showVideoShoppingList(
+  commodity: CommodityFields | null,
+  page?: PageHandle,
+): { close: () => void } {
   return showPopupSheet(
     "商品",
     (close) => <VideoShoppingList commodity={commodity} onClose={close} />,
-    { maskStyle: { background: "transparent" }, bodyStyle: { background: "transparent", height: "100%" } },
+    { bodyClassName: "nv-shopping-sheet-body" },
     page,
   );
 }

@@ -19,6 +19,7 @@ import { NetImage } from "../common/net_image";
 import { showPopupSheet } from "../common/popup_sheet";
 import { MyToast } from "../toast/my_toast";
 import "../common/common.css";
+import { UserName } from "../common/user_name";
 
 export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
 export const timeStyle: CSSProperties = { color: "var(--nv-text-secondary)", fontSize: 10 };
@@ -153,7 +154,7 @@ export function EvaluationEntry({
             <span
               style={{ ...nameStyle, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
             >
-              {user.nickName}
+              <UserName name={user.nickName} />
             </span>
             {item.isAuthor ? (
               <span
@@ -184,7 +185,7 @@ export function EvaluationEntry({
                 wordBreak: "break-all",
               }}
             >
-              {`@${item.replyToName}:${item.replyToContent}`}
+              @<UserName name={item.replyToName} />:{item.replyToContent}
             </div>
           ) : null}
           <div
@@ -310,9 +311,9 @@ export function openEntryActions(item: CommentModelLs, page: PageHandle = detach
         </div>
       );
     },
+    // On the kit's mask (a tap on it closes the sheet), with the kit's rounded top edge.
     {
       className: "adm-action-sheet-popup",
-      maskStyle: { background: "transparent" },
       bodyStyle: { paddingBottom: "env(safe-area-inset-bottom)" },
     },
     page,

@@ -34,8 +34,9 @@ export type PickOptions = {
   /** Videos longer than this are not listed (seconds). */
   maxVideoSeconds?: number;
   /**
-   * Given: the album's first cell is a camera ("使用相机"); choosing it closes the album, which then
-   * answers null, and `onCamera` runs. Hosts without such a cell ignore it.
+   * Given: the album's first cell is a camera ("使用相机"). Choosing it closes the album; the host
+   * answers `{"camera": true}`, `pickAssets` then resolves null and `onCamera` runs, which opens the
+   * camera. Hosts without such a cell ignore it.
    */
   onCamera?: () => void;
 };

@@ -80,10 +80,42 @@ describe("module-to-host events", () => {
     expect(bridgeLog.events()).toEqual([{ name, map }]);
   });
 
-  it("refuses to open an address that is not http(s)", () => {
-    CallNative.openWebView("javascript:alert(1)", "");
-    CallNative.openWebView("file:///etc/passwd", "");
+  it("refuses to open an address that is not http(s) or carries a user name", () => {
+    for (const url of [
+      "javascript:alert(1)",
+      "java\tscript:alert(1)",
+      "file:///etc/passwd",
+      "data:text/html,<script>alert(1)</script>",
+      "https://bank.example@evil.example/",
+      "http://user:password@host.example/",
+      "//host.example/x",
+      "",
+    ])
+      CallNative.openWebView(url, "");
     expect(bridgeLog.events()).toEqual([]);
+  });
+
+  it.each([
+    [" http://s.example/a b", "http://s.example/a%20b"],
+    ["http:/s.example/x", "http://s.example/x"],
+    ["HTTPS://S.EXAMPLE/../p?q=1#h", "https://s.example/p?q=1#h"],
+    ["\nhttps://s.example\\x", "https://s.example/x"],
+  ])("opens %j as the address it checked, %s", (text, checked) => {
+    CallNative.openWebView(text, "页");
+    expect(bridgeLog.events()).toEqual([{ name: "event_open_webview", map: { url: checked, title: "页" } }]);
+  });
+
+  it("hands the host only http(s) links and thumbs to share", () => {
+    for (const thumb of [
+      "data:image/png;base64,AAAA",
+      "java\tscript:alert(1)",
+      "http://u:p@cdn.example/t.jpg",
+    ])
+      CallNative.share("标题", "描述", " https://s.example/x", thumb, 0);
+    CallNative.share("标题", "描述", "javascript:alert(1)", "https://cdn.example/t.jpg", 0);
+    CallNative.share("标题", "描述", "https://a@s.example/x", "https://cdn.example/t.jpg", 0);
+    const map = { title: "标题", description: "描述", url: "https://s.example/x", thumb: "", stype: 0 };
+    expect(bridgeLog.events()).toEqual([1, 2, 3].map(() => ({ name: "event_share", map })));
   });
 
   it("loginFilter runs the action only when signed in, otherwise asks for the login", () => {

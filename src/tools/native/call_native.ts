@@ -150,12 +150,19 @@ export function readHostPayload<K extends HostEventName>(name: K, map: JsonMap):
   return readers[name](map);
 }
 
-function isWebAddress(url: string): boolean {
+/**
+ * The address the host is handed for `text`: its normalised http(s) form, or undefined for any other
+ * scheme, for text that is no address and for an address with a user name or password (a link that
+ * reads "https://bank.example@evil.example" opens evil.example).
+ */
+export function webAddress(text: string): string | undefined {
   try {
-    const { protocol } = new URL(url);
-    return protocol === "https:" || protocol === "http:";
+    const url = new URL(text);
+    if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+    if (url.username !== "" || url.password !== "") return undefined;
+    return url.href;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -204,11 +211,12 @@ export class CallNative {
 
   /** Opens an http(s) address in the host's web view; any other scheme is refused. */
   static openWebView(url: string, title: string): void {
-    if (!isWebAddress(url)) {
+    const checked = webAddress(url);
+    if (checked === undefined) {
       debugLog(`CallNative.openWebView: refused an address that is not http(s)`);
       return;
     }
-    send("event_open_webview", { url, title });
+    send("event_open_webview", { url: checked, title });
   }
 
   static sendMsg(targetId: number): void {
@@ -225,7 +233,10 @@ export class CallNative {
     send("event_rcim_black", { uid, isBlack });
   }
 
-  /** "notesId" is sent only when above 0. */
+  /**
+   * "notesId" is sent only when above 0. The link and the thumb reach the host in their checked http(s)
+   * form; a share without a web link is refused, a thumb that is none is sent as "".
+   */
   static share(
     title: string,
     description: string,
@@ -234,7 +245,12 @@ export class CallNative {
     stype: number,
     notesId?: number,
   ) {
-    const map: JsonMap = { title, description, url, thumb, stype };
+    const link = webAddress(url);
+    if (link === undefined) {
+      debugLog("CallNative.share: refused a link that is not http(s)");
+      return;
+    }
+    const map: JsonMap = { title, description, url: link, thumb: webAddress(thumb) ?? "", stype };
     if (typeof notesId === "number" && notesId > 0) map.notesId = notesId;
     send("event_share", map);
   }

@@ -9,6 +9,7 @@ import {
   type SharedController,
   stateContainer,
 } from "../../utils/state_container";
+import { account } from "./account";
 
 /** The open preferences; a value written before they are open is dropped, with a debug line. */
 function prefs(key: string): SpUtil | null {
@@ -34,21 +35,27 @@ export class NativeInfo {
     // biome-ignore lint/correctness/noConstructorReturn: `new NativeInfo()` returns the singleton
     if (NativeInfo.sharedInstance) return NativeInfo.sharedInstance;
     NativeInfo.sharedInstance = this;
-    NativeInfo.login.value = prefString("nv-ticket") !== "";
+    const stored = prefString("nv-ticket");
+    account.set(stored);
+    NativeInfo.login.value = stored !== "";
   }
 
   /** Forgets the singleton (tests). */
   static reset(): void {
     NativeInfo.sharedInstance = null;
     NativeInfo.login.value = false;
+    account.set("");
   }
 
   get isLogin(): boolean {
     return NativeInfo.login.value;
   }
 
+  /** Signing out here (the host's "logout") ends the account too; signing in names it by the ticket. */
   set isLogin(value: boolean) {
     NativeInfo.login.value = value;
+    if (!value) account.set("");
+    else if (!account.signedIn) account.set(prefString("nv-ticket") || "signed-in");
   }
 
   get token(): string {
@@ -63,7 +70,9 @@ export class NativeInfo {
   set ticket(value: string | null) {
     const ticket = value ?? "";
     prefs("nv-ticket")?.putString("nv-ticket", ticket);
-    this.isLogin = ticket !== "";
+    NativeInfo.login.value = ticket !== "";
+    // A switch from one user to another keeps the flag but changes the account.
+    account.set(ticket);
     const home = stateContainer.findByTag<SharedController & Partial<LoginAwareController>>(HOME_CONTROLLER);
     home?.update(() => {
       if ("isLogin" in home) home.isLogin = this.isLogin;

@@ -52,6 +52,7 @@ describe("ShareUtil.share", () => {
   it.each([
     ["a failing answer", { body: failure(500, "失败") }],
     ["a transport failure", { status: 502, body: "bad gateway" }],
+    ["an address that is not http(s)", { body: ok("javascript:alert(1)") }],
   ])("sends no event_share after %s of api/user/skip", async (_name, reply) => {
     storeIdentity({ ticket: "tic" });
     server.answer("/api/user/skip", reply);

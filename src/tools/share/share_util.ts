@@ -1,7 +1,7 @@
 // Sharing a note or a brand activity / product trial through the host's share sheet.
 import { notesAddforward, userSkip } from "../../api";
 import { debugLog } from "../../utils/log";
-import { CallNative } from "../native/call_native";
+import { CallNative, webAddress } from "../native/call_native";
 import { NativeInfo } from "../native/native_Info";
 
 export enum ShareStyle {
@@ -22,6 +22,7 @@ export class ShareUtil {
   /** Sends "event_share" with the share address; fails (sending nothing) when the address fails. */
   async share(style: ShareStyle, title: string, description: string, thumb: string, notesId: number) {
     const url = await this.zan(style, notesId);
+    if (webAddress(url) === undefined) throw new Error("ShareUtil: the share address is not http(s)");
     const stype = new NativeInfo().isLogin && style === ShareStyle.shareUserDetail ? 1 : 0;
     CallNative.share(title, description, url, thumb, stype, notesId);
   }

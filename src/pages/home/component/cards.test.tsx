@@ -4,7 +4,7 @@ import { memoryPreferences, recordBridge, storeIdentity } from "../../../http_ut
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { HomeRecommendLs, TopicMostPopularResult } from "../../../model";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
-import { type NavCall, recordNavigator } from "../../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests } from "../../../public_widget/test_support";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { DynamicCard } from "./dynamic_card";
 import { LeaderboardCard } from "./leaderboard_card";
@@ -18,6 +18,10 @@ setResponseMessageSink(showTextToast);
 let server: TestServer;
 let nav: NavCall[];
 let bridgeLog: ReturnType<typeof recordBridge>;
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -85,7 +89,7 @@ describe("DynamicCard", () => {
     server.answer("/api/notes/likeorunlike", { body: failure(400, "操作失败") });
     fireEvent.click(screen.getByRole("button", { name: /^点赞 \d+$/ }));
     await waitFor(() => expect(server.to("/api/notes/likeorunlike")).toHaveLength(3));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => requests.handled());
     expect([item.likes, item.likeCount, count()]).toEqual([0, 3, "3"]);
     expect(server.to("/api/notes/likeorunlike").map((r) => r.body)).toEqual([
       { notesId: 7 },
@@ -133,7 +137,7 @@ describe("DynamicCard", () => {
       expect(confirm).toHaveBeenCalledWith("确定", "确认删除该札记吗?", expect.any(Function)),
     );
     await waitFor(() => expect(server.to("/api/notes/del")).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
     expect(server.to("/api/notes/del")[0].body).toEqual({ notesId: 7 });
     expect(onDeleted.mock.calls).toEqual(deleted ? [[item]] : []);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
@@ -183,7 +187,7 @@ describe("LeaderboardCard", () => {
       <LeaderboardCard rank={2} item={entry({ isHitCall: true })} totalNumber={100} onHitCall={onHitCall} />,
     );
     fireEvent.click(screen.getByRole("button", { name: "已打call" }));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
     expect(server.to("/api/topic/hitCall")).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The small note card: cover, title, two lines of text, the author, the like and, in the personal
 // centre's own grid, the delete button.
 import { Image } from "antd-mobile";
+import { memo } from "react";
 import dynamicLike from "../../../../images/home/dynamic_like.png";
 import dynamicUnlike from "../../../../images/home/dynamic_unlike.png";
 import gridVideoTag from "../../../../images/home/grid_video_tag.png";
@@ -9,10 +10,12 @@ import type { HomeRecommendLs } from "../../../model";
 import { ImageErrorWidget } from "../../../public_widget/common/image_error";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { firstPicture } from "../../../utils/pictures";
+import { useCardPictures } from "../../base/card_pictures";
 import { usePageState } from "../../base/page_state";
 import { type DynamicCardProps, DynamicCardState } from "./dynamic_card_state";
 import "../../../public_widget/common/common.css";
 import "./home.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export type { DynamicCardProps };
 export { DynamicCardState };
@@ -28,8 +31,10 @@ const coverLoading = (
   </div>
 );
 
-export function DynamicCard(props: DynamicCardProps) {
+/** A card draws again only for a new item or flags (or its own like); a feed's other changes pass it by. */
+export const DynamicCard = memo(function DynamicCard(props: DynamicCardProps) {
   const state = usePageState((p: DynamicCardProps) => new DynamicCardState(p), props);
+  const pictures = useCardPictures();
   const item = state.model;
   const isDelete = props.isDelete ?? false;
   const cover = dynamicCover(item);
@@ -51,7 +56,7 @@ export function DynamicCard(props: DynamicCardProps) {
     >
       <button type="button" className="nv-plain-button">
         <span className="nv-sr-only">查看札记：</span>
-        {cover ? (
+        {cover && pictures ? (
           <Image
             src={cover}
             alt=""
@@ -79,7 +84,7 @@ export function DynamicCard(props: DynamicCardProps) {
       {item.noteType === 2 ? <VideoTag /> : null}
     </div>
   );
-}
+});
 
 /** The title and two lines of text under a card's cover. */
 export function NoteCardText({ title, text }: { title?: string | null; text?: string | null }) {
@@ -124,6 +129,7 @@ export function NoteCardFoot({
   onZan: () => void;
   onDelete?: () => void;
 }) {
+  const pictures = useCardPictures();
   return (
     <>
       <div style={{ height: 4 }} />
@@ -138,15 +144,21 @@ export function NoteCardFoot({
           }}
           style={{ justifyContent: "flex-start", gap: 4, minWidth: 0, flex: "0 1 auto" }}
         >
-          <NetImage
-            src={user?.logo}
-            alt=""
-            width={25}
-            height={25}
-            radius="50%"
-            portrait
-            style={{ background: "#FFFFFF" }}
-          />
+          {pictures ? (
+            <NetImage
+              src={user?.logo}
+              alt=""
+              width={25}
+              height={25}
+              radius="50%"
+              portrait
+              style={{ background: "#FFFFFF" }}
+            />
+          ) : (
+            <span
+              style={{ width: 25, height: 25, borderRadius: "50%", background: "#F1F1F1", flex: "none" }}
+            />
+          )}
           <span
             style={{
               color: "#666666",
@@ -157,7 +169,7 @@ export function NoteCardFoot({
               whiteSpace: "nowrap",
             }}
           >
-            {user?.nickName}
+            <UserName name={user?.nickName} />
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 8 }} />

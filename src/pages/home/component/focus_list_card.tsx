@@ -17,6 +17,7 @@ import { ExpandableText } from "./expandable_text";
 import { type FocusListCardProps, FocusListCardState } from "./focus_list_card_state";
 import "../../../public_widget/common/common.css";
 import "./home.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export { FocusListCardState };
 
@@ -52,7 +53,9 @@ export function FocusListCard(props: FocusListCardProps) {
           <NetImage src={user?.logo} alt="" width={30} height={30} radius="50%" portrait />
         </button>
         <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-          <span style={{ color: "#666666", fontSize: 14 }}>{user?.nickName}</span>
+          <span style={{ color: "#666666", fontSize: 14 }}>
+            <UserName name={user?.nickName} />
+          </span>
           <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{item.releaseTimeDesc}</span>
         </div>
       </div>

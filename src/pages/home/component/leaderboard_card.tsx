@@ -15,6 +15,7 @@ import {
 import { RankingLine } from "./ranking_line";
 import "../../../public_widget/common/common.css";
 import "./home.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export type { LeaderboardCardProps };
 export { LeaderboardCardState, rankColors, rankValue };
@@ -76,7 +77,9 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
             style={{ display: "block" }}
           />
         </button>
-        <span style={{ ...labelStyle, position: "absolute", left: 82, bottom: 2 }}>{user.nickName}</span>
+        <span style={{ ...labelStyle, position: "absolute", left: 82, bottom: 2 }}>
+          <UserName name={user.nickName} />
+        </span>
         <span
           data-testid="leaderboard-count"
           style={{ ...labelStyle, position: "absolute", right: 38, bottom: 2 }}

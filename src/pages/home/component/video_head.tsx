@@ -1,6 +1,7 @@
 // The author of a video note over the video: avatar, name, follow button and, for brands, the label.
 import brandLabel from "../../../../images/home/brand_label.png";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { UserName } from "../../../public_widget/common/user_name";
 import { debugLog } from "../../../utils/log";
 import { PageState, usePageState } from "../../base/page_state";
 import { switchFollow, tapFollow } from "../controller/note_detail";
@@ -83,7 +84,7 @@ export function VideoHead(props: VideoHeadProps) {
               whiteSpace: "nowrap",
             }}
           >
-            {props.nickName}
+            <UserName name={props.nickName} />
           </span>
           {props.isOwn ? null : (
             <span style={{ marginLeft: 6, marginTop: -7, marginBottom: -7 }}>

@@ -10,12 +10,14 @@ import { AppBarStyle } from "../../../public_widget/common/nav_back_button";
 import {
   commentPage,
   type NavCall,
+  nextTurn,
   recordNavigator,
-  settle,
+  trackRequests,
   until,
 } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
+import { captureDebugLog } from "../../../utils/log";
 import { BottomBarState } from "../component/bottom_bar";
 import { CompanyArticleDetailState, editLine, UserArticleDetailState } from "./article_detail_state";
 
@@ -55,6 +57,10 @@ function noteJson(extra: Record<string, unknown> = {}): Record<string, unknown> 
 const note = (extra: Record<string, unknown> = {}) =>
   HomeRecommendLs.fromJson(noteJson(extra)) as HomeRecommendLs;
 
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
+
 beforeAll(async () => {
   server = await startTestServer();
   pointModuleAt(server.url, { signKey: "test-key" });
@@ -85,8 +91,19 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-async function opened<S extends UserArticleDetailState | CompanyArticleDetailState>(s: S): Promise<S> {
+/** States started by a test; each ends after its test, passed or failed, so none stays subscribed. */
+const live: { start(): void; end(): void }[] = [];
+afterEach(() => {
+  for (const s of live.splice(0)) s.end();
+});
+function begin<S extends { start(): void; end(): void }>(s: S): S {
+  live.push(s);
   s.start();
+  return s;
+}
+
+async function opened<S extends UserArticleDetailState | CompanyArticleDetailState>(s: S): Promise<S> {
+  begin(s);
   await until(() => s.notesInfo.notesId === 31 && s.comments.data.length > 0);
   return s;
 }
@@ -115,12 +132,11 @@ describe("article pages", () => {
       const reply = { body: ok(commentPage((page - 1) * 20 + 1, Math.min(page * 20, 25), 25)) };
       return calls === 1 ? { ...reply, after: first.promise } : reply;
     });
-    const s = new UserArticleDetailState({ args: { notesId: 31 } });
-    s.start();
+    const s = begin(new UserArticleDetailState({ args: { notesId: 31 } }));
     await until(() => s.comments.data.length === 20);
     first.open();
     await until(() => server.to("/api/notescomment/list").length === 2);
-    await settle();
+    await requests.handled();
     const ids = () => s.comments.data.map((c) => c.commentId);
     expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
 
@@ -140,13 +156,44 @@ describe("article pages", () => {
       return page === 2 ? { ...reply, after: second.promise } : reply;
     });
     s.onLoading();
+    const sent = requests.paths.length;
     EventBusUtils.getInstance().fire(new RefresnEva());
-    await until(() => s.comments.data.length === 20);
+    // The reload's first page has been answered and shown before the older page 2 arrives.
+    await until(() => requests.paths.slice(sent).some((p) => p.endsWith("notescomment/list")));
+    const reload = sent + requests.paths.slice(sent).findIndex((p) => p.endsWith("notescomment/list"));
+    await requests.answers[reload];
+    await nextTurn();
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     second.open();
-    await settle();
+    await requests.handled();
     expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(new Set(ids()).size).toBe(ids().length);
     s.end();
+  });
+
+  it("keeps the newer note when two note answers arrive in reverse order", async () => {
+    const s = await opened(new UserArticleDetailState({ args: { notesId: 31 } }));
+    const older = gate();
+    const log = captureDebugLog();
+    try {
+      server.answer("/api/notes/detail", {
+        body: ok(noteJson({ title: "旧", commentCount: 5 })),
+        after: older.promise,
+      });
+      s.getInfo();
+      await until(() => server.to("/api/notes/detail").length === 3);
+      server.answer("/api/notes/detail", { body: ok(noteJson({ title: "新", commentCount: 6 })) });
+      s.getInfo();
+      await until(() => s.notesInfo.title === "新");
+      older.open();
+      // The older answer has been read (and logged) and its handlers have run.
+      await until(() => log.lines.some((l) => l.includes("旧")));
+      await nextTurn();
+      expect([s.notesInfo.title, s.notesInfo.commentCount]).toEqual(["新", 6]);
+    } finally {
+      log.stop();
+      s.end();
+    }
   });
 
   it("reloads the note on RefresnEva, so the bottom counters can take the server's comment count", async () => {
@@ -158,7 +205,7 @@ describe("article pages", () => {
     // Closed: events and answers change nothing.
     const before = server.requests.length;
     EventBusUtils.getInstance().fire(new RefresnEva());
-    await settle();
+    await requests.handled();
     expect(server.requests.length).toBe(before);
   });
 
@@ -177,14 +224,14 @@ describe("article pages", () => {
       s.tapFollow();
       if (asks) {
         expect(confirm).toHaveBeenCalledWith("确定", "确认不再关注了吗？", expect.any(Function));
-        await settle();
+        await requests.handled();
         expect(server.to("/api/focus/focusUser")).toHaveLength(0);
         confirm.mock.calls[0][2]();
       } else {
         expect(confirm).not.toHaveBeenCalled();
       }
       await until(() => server.to("/api/focus/focusUser").length === 1);
-      await settle();
+      await requests.handled();
       expect(server.to("/api/focus/focusUser")[0].body).toEqual({ focusUserId: 7 });
       expect(s.isFocus).toBe(after);
       s.end();
@@ -197,7 +244,7 @@ describe("article pages", () => {
     expect(s.showFollow).toBe(false);
     storeIdentity({ token: "", ticket: "", idfv: "d" });
     s.tapFollow();
-    await settle();
+    await requests.handled();
     expect(server.to("/api/focus/focusUser")).toHaveLength(0);
     s.end();
   });
@@ -205,14 +252,15 @@ describe("article pages", () => {
   it.each([
     { ls: [{ commodityId: 5, commodityName: "全麦面包", url: "https://x.test/c" }], sheet: true },
     { ls: [], sheet: false },
-  ])("the shop button: the sheet $sheet", async ({ ls, sheet }) => {
+  ])("the shop button opens the sheet (with a commodity: $sheet)", async ({ ls, sheet }) => {
     server.answer("/api/notes/commoditylist", { body: ok({ ls, totalElements: ls.length }) });
     const s = await opened(new CompanyArticleDetailState({ args: { notesId: 31 } }));
     s.getShopInfo();
-    await until(() => shoppingSheet.mock.calls.length + textToast.mock.calls.length > 0);
+    await until(() => shoppingSheet.mock.calls.length > 0);
     expect(server.to("/api/notes/commoditylist")[0].body).toEqual({ notesId: 31, pageNum: 1, pageSize: 1 });
-    if (sheet) expect(shoppingSheet.mock.calls[0][0].commodityName).toBe("全麦面包");
-    else expect(textToast).toHaveBeenCalledWith("暂无商品", "center");
+    if (sheet) expect(shoppingSheet.mock.calls[0][0]?.commodityName).toBe("全麦面包");
+    else expect(shoppingSheet.mock.calls[0][0]).toBeNull();
+    expect(textToast).not.toHaveBeenCalled();
     s.end();
   });
 
@@ -257,6 +305,7 @@ describe("bottom bar", () => {
     const data = note();
     const onCollect = vi.fn();
     const bar = new BottomBarState(props(data, onCollect));
+    live.push(bar);
     bar.start();
     await bar.goCollection();
     expect([bar.mCollection, bar.isCollection, data.collection, data.collectionCount]).toEqual([
@@ -288,6 +337,7 @@ describe("bottom bar", () => {
     server.answer("/api/notes/likeorunlike", { body: ok() });
     const data = note();
     const bar = new BottomBarState(props(data));
+    live.push(bar);
     bar.start();
     await bar.zan();
     expect([bar.mLike, bar.isLike, data.likes, data.likeCount]).toEqual([5, true, 1, 5]);
@@ -306,6 +356,7 @@ describe("bottom bar", () => {
 
   it("takes its counters afresh from each note the page hands it", () => {
     const bar = new BottomBarState(props(note()));
+    live.push(bar);
     bar.start();
     const fresh = note({ likeCount: 9, likes: 1, collection: 1, collectionCount: 7, commentCount: 6 });
     bar.props = props(fresh);

@@ -10,7 +10,6 @@ import {
 import { Navigator } from "../../../navigation/navigator";
 import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { showVideoShoppingList } from "../../../public_widget/commodity/commodity_card";
-import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
@@ -48,13 +47,13 @@ export async function switchFollow(focusUserId: number): Promise<boolean> {
   return answer.code === 200;
 }
 
-/** The shopping sheet with one commodity, over the current page. */
-export function showShoppingDialog(commodity: CommodityListLs): void {
+/** The shopping sheet with one commodity (or its empty state), over the current page. */
+export function showShoppingDialog(commodity: CommodityListLs | null): void {
   showVideoShoppingList(commodity);
 }
 
 /**
- * The shop button of a brand note: its first commodity in the shopping sheet, or "暂无商品".
+ * The shop button of a brand note: its first commodity in the shopping sheet, or the sheet's "暂无商品".
  * Nothing is shown once the page has ended.
  */
 export async function getShopInfo(notesId: number, mounted: () => boolean): Promise<void> {
@@ -66,9 +65,7 @@ export async function getShopInfo(notesId: number, mounted: () => boolean): Prom
     return;
   }
   if (!mounted()) return;
-  const first = shop.ls[0];
-  if (first) showShoppingDialog(first);
-  else showTextToast("暂无商品", "center");
+  showShoppingDialog(shop.ls[0] ?? null);
 }
 
 /** Shares a note through the host's share sheet; a failed share address is only logged. */

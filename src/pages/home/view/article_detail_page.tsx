@@ -13,6 +13,7 @@ import { BrandButtons } from "../component/brand_buttons";
 import { FollowButton } from "../component/follow_button";
 import { type ArticleDetailState, editLine } from "../controller/article_detail_state";
 import "../../../public_widget/common/common.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 function AppBar({ state }: { state: ArticleDetailState }) {
   const note = state.notesInfo;
@@ -29,7 +30,7 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           whiteSpace: "nowrap",
         }}
       >
-        {user?.nickName ?? ""}
+        <UserName name={user?.nickName} />
       </span>
       {state.isCompany ? (
         <span style={{ display: "flex", alignItems: "center", gap: 4 }}>

@@ -71,7 +71,8 @@ describe.each(feeds)("$name feed", ({ path, create, pullUpOrder }) => {
     ]);
 
     s.onRefresh();
-    expect(s.data).toEqual([]);
+    // The shown notes stay until the reload's answer replaces them.
+    expect(s.data).toHaveLength(45);
     expect(s.refreshController.footer).toBe("idle");
     await until(() => s.data.length === 20);
     expect(server.to(path)[3].body).toEqual({ pageNum: 1, pageSize: 20, orderType: 0 });

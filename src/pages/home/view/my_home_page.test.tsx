@@ -3,7 +3,7 @@ import { EventBusUtils } from "../../../event/event_bus";
 import { SendLigatureEt } from "../../../event/events";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
-import { recordNavigator } from "../../../public_widget/test_support";
+import { recordNavigator, trackRequests } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { stateContainer } from "../../base/state_container";
@@ -15,6 +15,10 @@ const success = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
 
 let server: TestServer;
 let bridgeLog: ReturnType<typeof recordBridge>;
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -122,12 +126,12 @@ describe("background publishing", () => {
     const asset = { file: "https://cdn.example/v.mp4", assetType: "video", title: "v" };
     hostEvent("event_upload_asset_call_back", { uploadType: 1, event_upload_asset: [asset] });
     hostEvent("event_upload_asset_call_back", {});
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
     expect(saves()).toEqual([]);
     hostEvent("event_upload_asset_call_back", { uploadType: 2, event_upload_asset: [asset] });
     await waitFor(() => expect(saves()).toHaveLength(1));
     hostEvent("event_upload_asset_call_back", { uploadType: 2, event_upload_asset: [asset] });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
     expect(saves()).toHaveLength(1);
   });
 
@@ -139,7 +143,7 @@ describe("background publishing", () => {
       event_upload_asset: [{ file: "https://cdn.example/v.mp4" }],
     });
     await waitFor(() => expect(saves()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
     expect(success).not.toHaveBeenCalled();
   });
 });
@@ -164,6 +168,6 @@ describe("tabs", () => {
     expect(tab("关注")).toHaveAttribute("aria-selected", "true");
     // The sign-in loaded the focus feed.
     await waitFor(() => expect(server.to("/api/main/focuslist")).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => requests.handled());
   });
 });

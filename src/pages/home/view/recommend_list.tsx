@@ -6,9 +6,9 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
-import { usePageState } from "../../base/page_state";
+import { FirstScreenGrid } from "../../base/first_screen_grid";
+import { useObservable, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
-import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../component/dynamic_card";
 import { takeFirstRecommendPage } from "./first_page";
 import { cacheItems } from "./list_cache";
@@ -18,6 +18,8 @@ type RecommendPage = Page<HomeRecommendLs> & { entity: HomeRecommendEntity };
 
 /** A first guess of a grid card's height before it is measured (cover plus text lines). */
 const CARD_ESTIMATE = 290;
+/** Cards of the first screen (four rows of two), drawn before the grid is virtualised. */
+const FIRST_SCREEN = 8;
 
 export function recommendPage(entity: HomeRecommendEntity): RecommendPage {
   return { ls: entity.ls ?? [], totalElements: entity.totalElements ?? 0, entity };
@@ -66,7 +68,8 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
     if (!this.recommendEntity) return <NoDataPage />;
     const items = this.data;
     return (
-      <VirtualList
+      <FirstScreenGrid
+        firstScreen={FIRST_SCREEN}
         count={items.length}
         lanes={2}
         gap={4}
@@ -85,10 +88,13 @@ const noProps: Props = {};
 
 export function RecommendList() {
   const state = usePageState((p: Props) => new RecommendListState(p), noProps);
-  const shown = state.data.length > 0;
+  useObservable(state.refreshController);
+  // The first page's end: cards, or the empty or failed face.
+  const settled =
+    state.data.length > 0 || state.recommendEntity !== null || state.refreshController.header === "failed";
   useEffect(() => {
-    // The cards are committed; the frame that draws them comes next.
-    if (shown) requestAnimationFrame(() => reportFirstContent());
-  }, [shown]);
+    // Committed; the frame that draws it comes next.
+    if (settled) requestAnimationFrame(() => reportFirstContent());
+  }, [settled]);
   return <PullRefreshWidget state={state} />;
 }

@@ -6,6 +6,7 @@ import genderMan from "../../../../images/mine/gender-man.png";
 import type { UserInfoEntity } from "../../../model";
 import "../../../public_widget/common/common.css";
 import { NetImage } from "../../../public_widget/common/net_image";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export const EMPTY_INTRO = "有趣的简介更吸引粉丝哦～";
 
@@ -90,7 +91,7 @@ export function ProfileHeader({
         textOverflow: "ellipsis",
       }}
     >
-      {user.nickName}
+      <UserName name={user.nickName} />
     </span>
   );
   return (
@@ -127,16 +128,7 @@ export function ProfileHeader({
               <img src={gender} width={16} height={16} alt={gender === genderMan ? "男" : "女"} />
             ) : null}
           </div>
-          <div
-            style={{
-              color: "var(--nv-text-secondary)",
-              fontSize: 12,
-              marginTop: 4,
-              display: "flex",
-              flexWrap: "wrap",
-              gap: "0 8px",
-            }}
-          >
+          <div className="nv-id-row" style={{ marginTop: 4 }}>
             <span>Nuvelo号:{user.nvId}</span>
             {hideDetails ? null : <span>IP属地：{user.ipAddr}</span>}
           </div>

@@ -5,9 +5,10 @@ import { type ReactNode, useContext, useEffect, useState } from "react";
 import mineHead from "../../../../images/mine/mine_head.png";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { RefreshFrame } from "../../base/base_pullrefresh";
-import { ScrollElementContext } from "../../base/virtual_list";
+import { ScrollElementContext } from "../../base/scroll_element";
 import type { MineGridViewState } from "../mine_grid_view_state";
 import { MineTabBar } from "./mine_tab_bar";
+import "./mine.css";
 
 /** The header's height below the bar: 200 on Android, 180 elsewhere. */
 export function profileHeadHeight(isAndroid: boolean): number {
@@ -95,7 +96,10 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
             </div>
           ) : null}
         </div>
-        <div style={{ width: 80, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 8 }}>
+        <div
+          className="nv-profile-actions"
+          style={{ width: 80, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 8 }}
+        >
           {props.actions(collapsed)}
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { UserInfoEntity } from "../../../model";
-import { type NavCall, recordNavigator, settle, until } from "../../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import type { MediaAsset, PickOptions } from "../../../tools/media";
@@ -57,6 +57,10 @@ function profile(extra: { isCheckStatus?: number; modify?: Record<string, unknow
     modify: { isShow: 0, ...extra.modify },
   };
 }
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -188,7 +192,7 @@ describe("EditUserInfo", () => {
     await until(() => bridgeLog.events().some((e) => e.name === "event_upload_user_asset"));
     hostEvent("event_upload_asset_call_back", { event_upload_user_asset: [{ file: "http://x/w1.png" }] });
     await until(() => editBodies().length === 1);
-    await settle();
+    await requests.handled();
     expect(editBodies()).toEqual([{ backgroundWall: "http://x/w1.png" }]);
     expect(s.userInfo.isCheckStatus).toBe(0);
     expect(pendingValue(s.userInfo, "backgroundWall")).toBe("http://x/wall.png");
@@ -231,7 +235,7 @@ describe("EditUserInfo", () => {
       uploadType: 2,
       event_upload_asset: [{ file: "http://x/n.png" }],
     });
-    await settle();
+    await requests.handled();
     expect(editBodies()).toEqual([]);
     s.end();
   });
@@ -253,7 +257,7 @@ describe("EditUserInfo", () => {
     const s = await overview(profile());
     s.end();
     hostEvent("event_upload_asset_call_back", { event_upload_user_asset: [{ file: "http://x/late.png" }] });
-    await settle();
+    await requests.handled();
     expect(editBodies()).toEqual([]);
   });
 });

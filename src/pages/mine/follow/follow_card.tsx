@@ -5,6 +5,7 @@ import "../../../public_widget/common/common.css";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import "../component/mine.css";
+import { UserName } from "../../../public_widget/common/user_name";
 import { type FollowListState, focusStatusText } from "./follow_state";
 
 type CardProps = { item: FocusListLs; state: FollowListState };
@@ -31,7 +32,7 @@ function Row({ item, state, kind }: CardProps & { kind: "follow" | "fans" }) {
             whiteSpace: "nowrap",
           }}
         >
-          {user.nickName}
+          <UserName name={user.nickName} />
         </span>
         {user.isEnterprise === 1 ? <img src={brandLabel} width={8} height={8} alt="品牌" /> : null}
       </div>

@@ -3,6 +3,7 @@
 import type { UserInfoEntity } from "../../../model";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
+import { UserName } from "../../../public_widget/common/user_name";
 import type { PageProps } from "../../../routes/route_pages";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
 import { usePageState } from "../../base/page_state";
@@ -42,7 +43,7 @@ function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => vo
           whiteSpace: "nowrap",
         }}
       >
-        {user.nickName}
+        <UserName name={user.nickName} />
       </span>
     </button>
   );

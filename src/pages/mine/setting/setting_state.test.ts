@@ -3,7 +3,7 @@ import { LogoutET } from "../../../event/events";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { UserInfoEntity } from "../../../model";
-import { type NavCall, recordNavigator, settle, until } from "../../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { stateContainer } from "../../base/state_container";
@@ -14,6 +14,10 @@ let server: TestServer;
 let nav: NavCall[];
 let bridgeLog: ReturnType<typeof recordBridge>;
 const toast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -145,7 +149,7 @@ describe("BlackList", () => {
     expect(s.data.slice(20).map((u) => u.userInfo.nickName)).toEqual(["用户21", "用户22", "用户23"]);
     expect(s.model?.count).toBe(23);
     s.onLoading();
-    await settle();
+    await requests.handled();
     expect(s.refreshController.footer).toBe("noMore");
     expect(server.to("/api/user/blacklistList").map((r) => r.body)).toEqual([
       { pageNum: 1, pageSize: 20 },

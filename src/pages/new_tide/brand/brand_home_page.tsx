@@ -1,6 +1,6 @@
 // The brand home: the header with the call button, counts, follow and message; the growth picture, new
 // trials, recruiting activities, two commodities and the brand's notes; the block notices.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import brandLabel from "../../../../images/home/brand_label.png";
 import mineHead from "../../../../images/mine/mine_head.png";
 import mineHeadEva from "../../../../images/mine/mine_head_eva.png";
@@ -24,22 +24,47 @@ import {
   newTrialButton,
   recruitingTag,
 } from "./brand_home_state";
+import "../../../public_widget/common/common.css";
 import "./brand.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export const midTitleS: CSSProperties = { fontSize: 16, fontWeight: 500, color: "#151515" };
 export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "var(--nv-green-text)" };
 export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "var(--nv-green-text)" };
 
 const HEADER_HEIGHT = 370;
+const BAR_HEIGHT = 56;
+
+/**
+ * Whether the list inside the returned ref's element has scrolled past `offset`: the see-through top
+ * bar then gains a background, so that its white buttons stay visible over the content under it.
+ */
+function useScrolledPast(offset: number): { ref: RefObject<HTMLDivElement | null>; past: boolean } {
+  const ref = useRef<HTMLDivElement>(null);
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const onScroll = (e: Event) => setPast((e.target as HTMLElement).scrollTop > offset);
+    // Scroll events do not bubble: the root hears its list's in the capture phase.
+    root.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener("scroll", onScroll, { capture: true });
+  }, [offset]);
+  return { ref, past };
+}
 
 export function BrandHomePage({ args }: { args?: RouteArgs }) {
   const state = usePageState<{ args?: RouteArgs }, BrandHomePageState>((p) => new BrandHomePageState(p), {
     args,
   });
+  const solid = useScrolledPast(HEADER_HEIGHT - BAR_HEIGHT);
   return (
-    <div className="nv-brand-home" data-testid="brand-home">
+    <div className="nv-brand-home" data-testid="brand-home" ref={solid.ref}>
       <BrandHomePageRefresh targetUserId={state.brandUserId} brandDetail={state.brandDetail} />
-      <div className="nv-brand-home-bar">
+      <div
+        className={solid.past ? "nv-brand-home-bar nv-brand-home-bar-solid" : "nv-brand-home-bar"}
+        data-testid="brand-home-bar"
+      >
         <NavBackButton style={AppBarStyle.dark} />
         <button
           type="button"
@@ -128,19 +153,27 @@ function CallButton({ state }: { state: BrandHomePageRefreshState }) {
   );
 }
 
+/** The brand's wall at half strength on black, shown once its picture has loaded. */
+function BrandWall({ src }: { src: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={loaded ? "nv-brand-wall-own nv-brand-wall-loaded" : "nv-brand-wall-own"}>
+      <img src={src} alt="" onLoad={() => setLoaded(true)} />
+    </div>
+  );
+}
+
 function getHeader(state: BrandHomePageRefreshState): ReactNode {
   const d = state.brandDetail;
   const black = d.isBlacklist;
-  const background = d.backgroundWall ? (
-    <div className="nv-brand-wall" style={{ background: "#000000" }}>
-      <img src={d.backgroundWall} alt="" style={{ opacity: 0.5 }} />
-    </div>
-  ) : (
+  // The default wall stays under the brand's own until that has loaded, so the header never shows
+  // its bare black while the picture comes.
+  const background = (
     <div className="nv-brand-wall">
       <img src={mineHead} alt="" />
+      {d.backgroundWall ? <BrandWall key={d.backgroundWall} src={d.backgroundWall} /> : null}
     </div>
   );
-  const small: CSSProperties = { color: "var(--nv-text-secondary)", fontSize: 12 };
   const count = (value: number, label: string, works: boolean, onTap: () => void, testId: string) => (
     <button
       type="button"
@@ -162,15 +195,15 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
           <NetImage src={d.logo} alt={`${d.nickName}的头像`} width={76} height={76} radius="50%" portrait />
           <div className="nv-brand-identity-text">
             <div style={{ color: "#FFFFFF", fontSize: 18 }} data-testid="brand-name">
-              {d.nickName}
+              <UserName name={d.nickName} />
             </div>
             <div className="nv-brand-row">
               <img src={brandLabel} width={8} height={8} alt="" />
               <span style={{ color: "#FFFFFF", fontSize: 10 }}>{d.titleLable}</span>
             </div>
-            <div className="nv-brand-row" style={small}>
+            <div className="nv-id-row">
               <span>{`Nuvelo号:${d.nvId}`}</span>
-              {black !== 1 ? <span style={{ marginLeft: 8 }}>{`IP属地：${d.ipAddr}`}</span> : null}
+              {black !== 1 ? <span>{`IP属地：${d.ipAddr}`}</span> : null}
             </div>
           </div>
         </div>

@@ -1,7 +1,7 @@
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../../http_util/test_server";
 import { BrandDetailEntity } from "../../../model";
-import { type NavCall, recordNavigator, settle, until } from "../../../public_widget/test_support";
+import { type NavCall, recordNavigator, trackRequests, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import {
   BrandHomePageRefreshState,
@@ -14,6 +14,10 @@ let server: TestServer;
 let nav: NavCall[];
 let bridge: ReturnType<typeof recordBridge>;
 const toast = vi.spyOn(MyToast, "showSuccess").mockImplementation(() => {});
+
+// Waits on the answers of the requests sent so far, and on what their handlers do.
+const requests = trackRequests();
+afterAll(() => requests.stop());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -104,7 +108,7 @@ describe("call", () => {
     await until(() => s.brandDetail.hitCallCount === 62);
     s.call();
     await until(() => server.to("/api/topic/hitCall").length === 3);
-    await settle();
+    await requests.handled();
     expect(s.brandDetail.hitCallCount).toBe(62);
     expect(server.to("/api/topic/hitCall").map((r) => r.body)).toEqual(Array(3).fill({ brandId: 101 }));
     s.end();
@@ -115,7 +119,7 @@ describe("call", () => {
     const { s } = await started();
     s.call();
     s.tapFollow();
-    await settle();
+    await requests.handled();
     expect(events("nuvelo.login")).toHaveLength(2);
     expect(server.to("/api/topic/hitCall")).toHaveLength(0);
     expect(server.to("/api/focus/focusUser")).toHaveLength(0);
@@ -159,7 +163,7 @@ describe("block flow", () => {
     const { s } = await started();
     hostEvent("user_black", {});
     await until(() => server.to("/api/user/updateBlacklist").length === 1);
-    await settle();
+    await requests.handled();
     expect(s.brandDetail.isBlacklist).toBe(0);
     expect(toast).not.toHaveBeenCalled();
     expect(events("event_rcim_black")).toEqual([]);
@@ -181,7 +185,7 @@ describe("block flow", () => {
     s.visible = true;
     s.end();
     hostEvent("user_black", {});
-    await settle();
+    await requests.handled();
     expect(confirms).toEqual([]);
     expect(server.to("/api/user/updateBlacklist")).toHaveLength(0);
   });
@@ -218,7 +222,7 @@ describe("follow and the counts", () => {
       s.tapFocusCount();
       s.tapFansCount();
       s.tapFollow();
-      await settle();
+      await requests.handled();
       expect(pushes()).toEqual(opened);
       for (const c of nav) if (c.op === "push") expect(c.args).toEqual(followAndFans);
       expect(server.to("/api/focus/focusUser").length + confirms.length).toBe(follows);

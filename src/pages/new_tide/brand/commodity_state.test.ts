@@ -33,7 +33,8 @@ it("shows 20, 40, then 45 commodities without repeats; then no more without a re
   s.onLoading();
   expect(s.refreshController.footer).toBe("noMore");
   s.onRefresh();
-  expect(s.data).toEqual([]);
+  // The shown commodities stay until the reload's answer replaces them.
+  expect(s.data).toHaveLength(45);
   await until(() => s.data.length === 20);
   expect(server.to("/api/commodity/listonshelf").map((r) => r.body)).toEqual(
     [1, 2, 3, 1].map((pageNum) => ({ targetUserId: 101, pageNum, pageSize: 20 })),

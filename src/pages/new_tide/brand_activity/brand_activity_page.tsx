@@ -10,6 +10,7 @@ import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
 import "../../home/component/home.css";
+import { UserName } from "../../../public_widget/common/user_name";
 import { showJoinSheet } from "../component/join_sheet";
 import { BrandActivityPageState, canJoinActivity } from "./brand_activity_page_state";
 
@@ -32,7 +33,9 @@ export function BrandActivityPage(props: Props) {
             style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, marginLeft: -8 }}
           >
             <NetImage src={user.logo} alt="" width={30} height={30} radius="50%" portrait />
-            <span style={{ color: "#666666", fontSize: 14 }}>{user.nickName}</span>
+            <span style={{ color: "#666666", fontSize: 14 }}>
+              <UserName name={user.nickName} />
+            </span>
           </button>
           <div style={{ flex: 1 }} />
           <button

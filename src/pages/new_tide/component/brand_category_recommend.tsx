@@ -5,6 +5,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { activityTarget, firstPic, openActivity, showsCommentCount } from "../new_tide_state";
 import "../new_tide.css";
+import { UserName } from "../../../public_widget/common/user_name";
 
 export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
   const user = item.userInfo;
@@ -32,7 +33,9 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
         <span className="nv-sr-only">发起人：</span>
         <NetImage src={user.logo} alt="" width={32} height={32} radius="50%" portrait />
         <span className="nv-activity-author-text">
-          <span className="nv-activity-nick">{user.nickName}</span>
+          <span className="nv-activity-nick">
+            <UserName name={user.nickName} />
+          </span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
       </button>

@@ -17,9 +17,10 @@ function activityGrid(data: ActivitySupsortLs[], header?: ReactNode): ReactNode 
       lanes={2}
       gap={4}
       laneGap={4}
+      padding={4}
       estimateSize={() => 260}
       getItemKey={(i) => data[i]?.activityId ?? i}
-      header={header}
+      header={header ? <div style={{ padding: "4px 4px 0" }}>{header}</div> : undefined}
       renderItem={(i) => {
         const item = data[i];
         return item ? <BrandCategoryRecommend item={item} /> : null;
