@@ -17,8 +17,22 @@ const found: Record<string, AxeFinding[]> = {};
 
 beforeAll(async () => {
   sim = await openSimulator(suite.browser, suite.stack);
-  await signIn(sim, 1);
 }, 60000);
+
+let signedIn = false;
+
+/** Back to the home tab's root, signed in as 林小满 (once: the first test signs in). */
+async function home(): Promise<void> {
+  if (!signedIn) {
+    await signIn(sim, 1);
+    signedIn = true;
+  }
+  await sim.page.evaluate(async () => {
+    const stack = (window as any).__nuveloSimulator.stack;
+    stack.popToRoot();
+    await stack.selectTab("/");
+  });
+}
 
 afterAll(async () => {
   mkdirSync(artifactsDir, { recursive: true });
@@ -30,15 +44,11 @@ const frame = (): Frame => sim.module();
 
 /** Back to the tab roots, then `open`, then the route's page once it has settled. */
 async function scan(name: string, open: () => Promise<void>, route: string): Promise<AxeFinding[]> {
-  // "blank" draws nothing: its container is what there is to check.
-  await sim.page.evaluate(async () => {
-    const stack = (window as any).__nuveloSimulator.stack;
-    stack.popToRoot();
-    await stack.selectTab("/");
-  });
+  await home();
   await open();
   const page = `[data-route="${route}"]`;
   await frame().locator(page).last().waitFor();
+  // "blank" draws nothing: its container is what there is to check.
   await settled(frame(), route === "blank" ? "body" : page);
   const findings = await axeFindings(frame());
   found[name] = findings;
@@ -126,11 +136,7 @@ describe("axe over every route", () => {
 describe("axe over the open sheets and dialogs", () => {
   /** Signed in, note 201's page from the panel, with its comments listed. */
   async function notePage() {
-    await sim.page.evaluate(async () => {
-      const stack = (window as any).__nuveloSimulator.stack;
-      stack.popToRoot();
-      await stack.selectTab("/");
-    });
+    await home();
     await openRouteFromPanel(sim, "user_article_detail", { notesId: 201 });
     const page = frame().locator('[data-route="user_article_detail"]').last();
     await page.getByTestId("evaluation-entry").first().waitFor();
@@ -162,7 +168,7 @@ describe("axe over the open sheets and dialogs", () => {
   });
 
   it("the comment sheet over a video", async () => {
-    await sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.popToRoot());
+    await home();
     await openRouteFromPanel(sim, "user_video_detail", { notesId: 15 });
     const page = frame().locator('[data-route="user_video_detail"]').last();
     await page.getByRole("button", { name: /^评论 \d+$/ }).click();
@@ -178,7 +184,7 @@ describe("axe over the open sheets and dialogs", () => {
   });
 
   it("the confirmation dialog of 退出账号", async () => {
-    await sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.popToRoot());
+    await home();
     await openRouteFromPanel(sim, "setting", {});
     await frame().getByRole("button", { name: "退出账号" }).click();
     expect(await scanDialog("dialog: log off", "提示")).toEqual([]);
