@@ -9,7 +9,7 @@ import { pickFromAlbum, pngBytes } from "./lib/album";
 import { type AxeFinding, axeFindings, settled } from "./lib/axe";
 import { artifactsDir } from "./lib/browser";
 import { openRouteFromPanel, openSimulator, type SimPage, signIn } from "./lib/dev_stack";
-import { simulatorSuite } from "./lib/simulator_suite";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 
 const suite = simulatorSuite();
 let sim: SimPage;
@@ -52,6 +52,7 @@ async function scan(name: string, open: () => Promise<void>, route: string): Pro
   await settled(frame(), route === "blank" ? "body" : page);
   const findings = await axeFindings(frame());
   found[name] = findings;
+  await phoneShot(sim, `a11y-${name === "/" ? "home" : name}`);
   return findings;
 }
 
@@ -150,6 +151,7 @@ describe("axe over the open sheets and dialogs", () => {
     await settled(frame());
     const findings = await axeFindings(frame());
     found[key] = findings;
+    await phoneShot(sim, `a11y-${key.replace(/\W+/g, "-")}`);
     return findings;
   }
 

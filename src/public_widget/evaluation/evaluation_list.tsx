@@ -265,9 +265,9 @@ function SheetButton({ text, danger, onClick }: { text: string; danger?: boolean
     <div className="adm-action-sheet-button-item-wrapper">
       <button
         type="button"
-        className={`nv-plain adm-action-sheet-button-item${danger ? " adm-action-sheet-button-item-danger" : ""}`}
+        className={`adm-action-sheet-button-item${danger ? " adm-action-sheet-button-item-danger" : ""}`}
         onClick={onClick}
-        style={{ width: "100%" }}
+        style={{ width: "100%", border: "none", font: "inherit", cursor: "pointer" }}
       >
         <span className="adm-action-sheet-button-item-name" style={{ fontSize: 16 }}>
           {text}

@@ -38,7 +38,7 @@ function Count({ value, label, onTap }: { value: number; label: string; onTap?: 
   const inner = (
     <>
       <span style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 500 }}>{value}</span>
-      <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}>{label}</span>
     </>
   );
   const style = {

@@ -29,8 +29,9 @@ import "./brand.css";
 import { UserName } from "../../../public_widget/common/user_name";
 
 export const midTitleS: CSSProperties = { fontSize: 16, fontWeight: 500, color: "#151515" };
-export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "var(--nv-green-text)" };
-export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "var(--nv-green-text)" };
+// On the dark header the brand green itself reads at more than 4.5:1.
+export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "#4BDC96" };
+export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "#4BDC96" };
 
 const HEADER_HEIGHT = 370;
 const BAR_HEIGHT = 56;
@@ -147,7 +148,7 @@ function CallButton({ state }: { state: BrandHomePageRefreshState }) {
       </button>
       <span
         data-testid="hit-call-count"
-        style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}
+        style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}
       >{`打call ${d.hitCallCount}`}</span>
     </div>
   );
@@ -183,7 +184,7 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
       onClick={onTap}
     >
       <span style={{ color: "#FFFFFF", fontSize: 12 }}>{value}</span>
-      <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}>{label}</span>
     </button>
   );
   return (
