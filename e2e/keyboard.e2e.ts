@@ -167,6 +167,13 @@ describe("keyboard alone", () => {
       await sim.page.keyboard.press("Enter");
       await frame.getByTestId("report-alert").waitFor();
       await expect.poll(async () => (await focused(frame)).inDialog).toMatch(/举报/);
+      // A reason is chosen by keyboard too.
+      const reason = await tabTo(sim, /^色情低俗$/, 10);
+      expect(reason).toMatchObject({ inDialog: expect.stringMatching(/举报/), ring: "solid" });
+      await sim.page.keyboard.press("Space");
+      await expect
+        .poll(() => frame.getByRole("radio", { name: "色情低俗" }).getAttribute("aria-checked"))
+        .toBe("true");
     });
   });
 });

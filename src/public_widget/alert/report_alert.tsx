@@ -50,19 +50,30 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
           </button>
         </div>
-        <CheckList
-          value={[String(state.selectedIndex)]}
-          onChange={(v) => {
-            if (v.length > 0) state.select(Number(v[0]));
-          }}
-          style={{ "--border-top": "none", "--font-size": "14px" }}
-        >
-          {state.reasons.map((reason, i) => (
-            <CheckList.Item key={reason} value={String(i)}>
-              {reason}
-            </CheckList.Item>
-          ))}
-        </CheckList>
+        {/* The kit's items take no keyboard focus: each reason is a radio button inside its item. */}
+        <div role="radiogroup" aria-labelledby={titleId}>
+          <CheckList
+            value={[String(state.selectedIndex)]}
+            onChange={(v) => {
+              if (v.length > 0) state.select(Number(v[0]));
+            }}
+            style={{ "--border-top": "none", "--font-size": "14px" }}
+          >
+            {state.reasons.map((reason, i) => (
+              <CheckList.Item key={reason} value={String(i)}>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={state.selectedIndex === i}
+                  className="nv-plain"
+                  style={{ display: "block", width: "100%", textAlign: "left" }}
+                >
+                  {reason}
+                </button>
+              </CheckList.Item>
+            ))}
+          </CheckList>
+        </div>
         <div style={{ padding: "12px 15px calc(12px + env(safe-area-inset-bottom))" }}>
           <Button
             block
