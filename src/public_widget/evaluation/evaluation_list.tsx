@@ -123,6 +123,8 @@ export function EvaluationEntry({
   const openUser = () => UserDetailInterceptors.pushUserDetail(user);
   const threadHead = isReplay && index === 0;
   const showChip = commentType === 1 && !threadHead;
+  // In a reply list the chip answers the entry; elsewhere it opens the entry's replies.
+  const chip = isReplay ? "回复" : replyChipText(item.replyCount);
   const showQuote = item.replyToCommentId !== 0 && item.replyToContent !== "";
   return (
     <div data-testid="evaluation-entry" style={{ userSelect: "none", WebkitUserSelect: "none" }}>
@@ -207,6 +209,7 @@ export function EvaluationEntry({
                   type="button"
                   className="nv-plain nv-hit"
                   data-testid="reply-chip"
+                  aria-label={chip}
                   onClick={() => replayCallback?.(item)}
                   style={{
                     color: "#151515",
@@ -217,7 +220,7 @@ export function EvaluationEntry({
                     padding: "1px 3px",
                   }}
                 >
-                  {isReplay ? "回复" : replyChipText(item.replyCount)}
+                  {chip}
                   <span aria-hidden="true"> &gt;</span>
                 </button>
                 <span style={{ width: 5 }} />
