@@ -30,12 +30,12 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
         className="nv-touch nv-activity-author"
         onClick={() => UserDetailInterceptors.pushUserDetail(user)}
       >
-        <span className="nv-sr-only">发起人：</span>
         <NetImage src={user.logo} alt="" width={32} height={32} radius="50%" portrait />
         <span className="nv-activity-author-text">
           <span className="nv-activity-nick">
             <UserName name={user.nickName} />
           </span>
+          <span className="nv-sr-only">的主页</span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
       </button>
