@@ -295,8 +295,19 @@ try {
 
   const longApi = await startDevServer({ port: 0, dbPath: longFeedDb(FEED_LENGTH), signKey: key });
   servers.push(longApi);
-  const scroll = await fling(browser, moduleUrl, `${longApi.url}/`, THROTTLE);
-  const scrollUnthrottled = await fling(browser, moduleUrl, `${longApi.url}/`, 1);
+  const noFling: Fling = {
+    loaded: 0,
+    frames: 0,
+    maxDomCards: 0,
+    maxCardsOnScreen: 0,
+    frameP50Ms: 0,
+    frameP95Ms: 0,
+    frameMaxMs: 0,
+  };
+  // BENCH_NO_FLING=1: start-up figures only.
+  const skipFling = Boolean(process.env.BENCH_NO_FLING);
+  const scroll = skipFling ? noFling : await fling(browser, moduleUrl, `${longApi.url}/`, THROTTLE);
+  const scrollUnthrottled = skipFling ? noFling : await fling(browser, moduleUrl, `${longApi.url}/`, 1);
 
   const report = {
     date: new Date().toISOString(),

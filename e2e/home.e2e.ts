@@ -12,6 +12,7 @@ import {
   type SimPage,
   startDevStack,
 } from "./lib/dev_stack";
+import { holdUploads } from "./lib/uploads";
 
 let stack: DevStack;
 let browser: Browser;
@@ -205,28 +206,30 @@ describe("home page", () => {
          return { file: asset.file, title: asset.title };`,
       );
       const before = await sim.mark();
+      // The simulator's uploads on loopback end at once: the upload is held while the host's
+      // progress is sent from the panel, then the real upload runs.
+      const release = holdUploads(sim);
       await inModule(
         f,
         "/src/event/event_bus.ts",
         `const { SendLigatureEt } = await import("/src/event/events.ts");
-         const { CallNative } = await import("/src/tools/native/call_native.ts");
-         m.EventBusUtils.getInstance().fire(new SendLigatureEt({ noteParams: {
+         const { hostUploads } = await import("/src/tools/media/host_upload.ts");
+         const upload = hostUploads.request("asset", [{ file: ${JSON.stringify(video.file)},
+           title: ${JSON.stringify(video.title)}, assetType: "video" }]);
+         m.EventBusUtils.getInstance().fire(new SendLigatureEt({ upload, noteParams: {
            notesId: "", noteType: 2, title: "城市夜跑十公里", text: "夜里的城市很安静，跑完十公里刚好看到日出。",
-           lenWideRatio: "360,640", subject: "", auditStatus: 1, x: "" } }));
-         window.__upload = () => CallNative.uploadAsset({ upload: [{ file: ${JSON.stringify(video.file)},
-           title: ${JSON.stringify(video.title)}, assetType: "video" }] });`,
+           lenWideRatio: "360,640", subject: "", auditStatus: 1, x: "" } }));`,
       );
-      // The simulator's uploads on loopback end at once: the host's progress is sent from the panel
-      // first, then the real upload runs.
       await sim.page.getByLabel("upload_progress map").fill('{"percentage":42.5}');
       await sim.page.getByTestId("send-upload_progress").click();
       await home(f).getByTestId("upload-bubble").filter({ hasText: "42%" }).waitFor();
       await screenshot(sim.page, "home-upload-bubble");
-      await f.evaluate(() => (window as any).__upload());
+      release();
       await sim.waitForMessage(isEvent("event_upload_asset_call_back", "out"), before);
       await f.getByText("发布成功！").waitFor();
       const seen = (await f.evaluate(() => (window as any).__bubbleSeen)) as string[];
-      expect(seen[0]).toBe("42%");
+      // The simulator may report 0 % as its upload starts, before the panel's 42 %.
+      expect(seen.filter((t) => t !== "0%")[0]).toBe("42%");
       expect(seen.every((t) => /^\d{1,2}%$/.test(t))).toBe(true);
       expect(await f.locator('[data-testid="upload-bubble"]').count()).toBe(0);
       const mine = await inModule<{ title: string }[]>(

@@ -22,6 +22,27 @@ function feedRequests(sim: SimPage): number[] {
   return pages;
 }
 
+/** Restarts the module through the simulator's button and returns its frame once the new page runs. */
+async function restart(sim: SimPage): Promise<Frame> {
+  const before = sim.module();
+  await before.evaluate(() => {
+    (window as { __beforeRestart?: boolean }).__beforeRestart = true;
+  });
+  await sim.page.getByRole("button", { name: "重启模块" }).click();
+  await expect
+    .poll(() =>
+      sim
+        .module()
+        .evaluate(
+          () =>
+            !(window as { __beforeRestart?: boolean }).__beforeRestart && document.readyState !== "loading",
+        )
+        .catch(() => false),
+    )
+    .toBe(true);
+  return sim.module();
+}
+
 /** Touch input for the whole simulator page (the phone's frame receives it where it lies). */
 async function touchScreen(sim: SimPage): Promise<CDPSession> {
   const cdp = await sim.page.context().newCDPSession(sim.page);
@@ -87,8 +108,7 @@ describe("home frame by touch", () => {
   it("first screen: plain columns, taken over by the virtual list in place with one request; the static frame goes", async () => {
     await suite.withSimulator("home-frame-first", async (sim) => {
       const pages = feedRequests(sim);
-      await sim.page.getByRole("button", { name: "重启模块" }).click();
-      const f = sim.module();
+      const f = await restart(sim);
       const grid = home(f).getByTestId("recommend-tab");
       await grid.getByTestId("dynamic-card").nth(3).waitFor();
       // The static first frame is gone once the cards are drawn.
@@ -124,8 +144,7 @@ describe("home frame by touch", () => {
         (url) => /\.(png|jpe?g|webp|svg)$/.test(url.pathname) && url.pathname.includes("media"),
         () => undefined,
       );
-      await sim.page.getByRole("button", { name: "重启模块" }).click();
-      const module = sim.module();
+      const module = await restart(sim);
       const grid = home(module).getByTestId("recommend-tab");
       await grid.getByTestId("dynamic-card").nth(5).waitFor();
       const plain = await cardPlaces(module);
@@ -151,6 +170,18 @@ describe("home frame by touch", () => {
       const pages = feedRequests(sim);
       const cdp = await touchScreen(sim);
 
+      // Signed out the strip does not even follow the finger.
+      const strip = home(f).locator(".nv-home-track");
+      const rest = await strip.evaluate((el) => getComputedStyle(el).transform);
+      const body = await centre(home(f).locator(".nv-home-body"));
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: body.x - 100, y: body.y }],
+      });
+      for (let x = body.x - 90; x <= body.x + 100; x += 15)
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: body.y }] });
+      expect(await strip.evaluate((el) => getComputedStyle(el).transform)).toBe(rest);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await swipe(cdp, f, "right");
       await f.waitForTimeout(400);
       expect(await selected(f, "推荐")).toBe("true");
@@ -177,11 +208,14 @@ describe("home frame by touch", () => {
       }
       await end.waitFor();
       await phoneShot(sim, "home-frame-end");
-      expect(pages).toEqual([1, 2, 3]);
+      // Every page once, in order (the seeded feed has several).
+      const all = Array.from({ length: pages.length }, (_, i) => i + 1);
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(pages).toEqual(all);
       // Nothing more is asked for at the end.
       await drag(cdp, { x: c.x, y: c.y + 250 }, { x: c.x, y: c.y - 250 }, 6);
       await f.waitForTimeout(300);
-      expect(pages).toEqual([1, 2, 3]);
+      expect(pages).toEqual(all);
     });
   });
 

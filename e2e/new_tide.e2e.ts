@@ -137,8 +137,7 @@ describe("New Tide", () => {
       await home.getByTestId("commodity-card").nth(1).waitFor();
       await home.getByTestId("dynamic-card").first().waitFor();
       expect(await home.getByTestId("commodity-card").count()).toBe(2);
-      // The brand home cannot be pulled to refresh (the commodity list below can).
-      expect(await pullDown(sim, home)).toBe(false);
+      // (Pulling the brand home down reloads it: load_states.e2e.ts.)
       await screenshot(sim.page, "brand-home-top");
 
       const count = home.getByTestId("hit-call-count");
@@ -221,11 +220,12 @@ describe("New Tide", () => {
       expect(await home.getByRole("button", { name: "已关注" }).count()).toBe(0);
       await screenshot(sim.page, "brand-blocked");
 
-      // Unblocking from the sheet needs no confirmation; the notes come back without a reload.
+      // Unblocking from the sheet needs no confirmation; the notes come back, and the header is the
+      // server's again: the block ended the follow.
       await home.getByRole("button", { name: "更多" }).click();
       await sim.page.getByText("取消拉黑", { exact: true }).click();
       await home.getByText("动态").waitFor();
-      await home.getByRole("button", { name: "已关注" }).waitFor();
+      await home.getByRole("button", { name: "关注", exact: true }).waitFor();
       expect(await home.getByText("你已将对方拉黑，无法查看TA的内容~").count()).toBe(0);
       expect(await dialog.count()).toBe(0);
     });

@@ -10,6 +10,7 @@ import { screenshot } from "./lib/browser";
 import { inModule, isEvent, type SimPage, signIn } from "./lib/dev_stack";
 import { smallControls } from "./lib/hit_areas";
 import { simulatorSuite } from "./lib/simulator_suite";
+import { holdUploads } from "./lib/uploads";
 
 const suite = simulatorSuite({
   args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
@@ -26,19 +27,6 @@ async function openChooser(sim: SimPage): Promise<Frame> {
   const frame = inFrame(sim);
   await frame.getByTestId("ligature-camera").waitFor();
   return frame;
-}
-
-/** Holds the simulator's uploads until the returned release is called. */
-function holdUploads(sim: SimPage): () => void {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  void sim.page.route("**/host/upload", async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 function notesOf(

@@ -64,7 +64,7 @@ it.each([
 it("takes Esc in the module frame as the system back", async () => {
   const sim = await openSimulator(browser, stack);
   try {
-    await openRouteFromPanel(sim, "mine_other", { othersUseId: 7 });
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 8 });
     const depth = () => sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.stack.length);
     await expect.poll(depth).toBe(1);
     await sim
@@ -74,7 +74,7 @@ it("takes Esc in the module frame as the system back", async () => {
     await sim.page.keyboard.press("Escape");
     await expect.poll(depth).toBe(0);
     // Not while typing in a field of the page.
-    await openRouteFromPanel(sim, "mine_other", { othersUseId: 7 });
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 8 });
     await expect.poll(depth).toBe(1);
     await sim.page.getByTestId("route-form").getByLabel("参数").press("Escape");
     await sim

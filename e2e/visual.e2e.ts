@@ -90,6 +90,7 @@ function overflowingText(area: Locator): Promise<string[]> {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own || el.clientWidth === 0) continue;
       const style = getComputedStyle(el);
+      if (style.visibility === "hidden") continue;
       if (style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none") continue;
       // A touch area drawn by a pseudo-element is no text.
       if (getComputedStyle(el, "::after").position === "absolute") continue;
@@ -104,14 +105,30 @@ function overflowingText(area: Locator): Promise<string[]> {
   });
 }
 
-/** Whether the element's text takes a single line (its height is under two of its line heights). */
-const oneLine = (el: Locator) =>
-  el.evaluate((e) => {
-    const lh =
-      Number.parseFloat(getComputedStyle(e).lineHeight) ||
-      Number.parseFloat(getComputedStyle(e).fontSize) * 1.4;
-    return e.getBoundingClientRect().height < lh * 1.8;
+/**
+ * The values inside `area` that must stay whole (dates, times, "Nuvelo号:…", "IP属地：…") but are
+ * broken over two lines: each match's text range must be drawn on one line.
+ */
+function brokenValues(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const whole = /\d{4}-\d{2}-\d{2}|\d{2}:\d{2}:\d{2}|Nuvelo号:\S+|IP属地：\S+|有效期至/g;
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? "";
+      for (const m of text.matchAll(whole)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) out.push(m[0]);
+      }
+    }
+    return out;
   });
+}
 
 /** Opens the simulator with a screen of `width` px. */
 async function atWidth(sim: SimPage, width: number): Promise<void> {
@@ -155,8 +172,13 @@ describe("host tabs", () => {
       await home.waitFor();
       const before = await scrolled(home);
       // A tap where the card is on screen (a locator's click would scroll it into view first).
-      const card = await home.getByTestId("dynamic-card").nth(7).boundingBox();
-      if (!card) throw new Error("no card");
+      const screen = await sim.page.getByTestId("module-frame").boundingBox();
+      if (!screen) throw new Error("no module frame");
+      const boxes = await Promise.all(
+        (await home.getByTestId("dynamic-card").all()).map((c) => c.boundingBox()),
+      );
+      const card = boxes.find((b) => b && b.y > screen.y + 120 && b.y + 100 < screen.y + screen.height - 120);
+      if (!card) throw new Error("no card on screen");
       await sim.page.mouse.click(card.x + card.width / 2, card.y + 60);
       await expect.poll(() => home.count()).toBe(0);
       await sim.page.locator(".sim-status .sim-native-back").click();
@@ -179,8 +201,7 @@ describe("profiles", () => {
       await settled(frame);
       expect(await sideways(mine)).toEqual([]);
       // The account number and region each stay whole, in a grey readable on the dark header.
-      const ids = mine.getByTestId("profile-header").locator(".nv-id-row > span");
-      for (const id of await ids.all()) expect(await oneLine(id)).toBe(true);
+      expect(await brokenValues(mine.getByTestId("profile-header"))).toEqual([]);
       expect(await overflowingText(mine.getByTestId("profile-header"))).toEqual([]);
       await phoneShot(sim, "visual-mine-320");
 
@@ -268,6 +289,160 @@ describe("sheets", () => {
       await phoneShot(sim, "visual-shopping-sheet-empty");
       await shop.getByRole("button", { name: "关闭" }).click();
       await shop.waitFor({ state: "detached" });
+    });
+  });
+});
+
+describe("text that fits", () => {
+  for (const width of [320, 375, 430]) {
+    it(`at ${width} px: brand home, commodity list, focus card and video page`, async () => {
+      await withSimulator(`visual-fit-${width}`, async (sim) => {
+        await atWidth(sim, width);
+        await signIn(sim, 1);
+        const frame = sim.module();
+        const found: Record<string, string[]> = {};
+
+        // The focus feed: a card with its commodity.
+        await sim.page.getByTestId("tab-/").click();
+        await onTop(frame, "/").getByRole("tab", { name: "关注" }).click();
+        const focus = onTop(frame, "/").getByTestId("focus-card");
+        await focus.first().waitFor();
+        const withGoods = onTop(frame, "/").locator(
+          '[data-testid="focus-card"]:has([data-testid="commodity-card"])',
+        );
+        await withGoods.first().scrollIntoViewIfNeeded();
+        await settled(frame);
+        found.focus = await overflowingText(withGoods.first());
+        found.focusBroken = await brokenValues(withGoods.first());
+        await phoneShot(sim, `visual-fit-${width}-focus`);
+
+        await openRouteFromPanel(sim, "brand_home", { brandUserId: 101 });
+        const brand = onTop(frame, "brand_home");
+        await brand.getByTestId("commodity-card").first().waitFor();
+        await settled(frame);
+        found.brand = await overflowingText(brand);
+        found.brandBroken = await brokenValues(brand);
+        await phoneShot(sim, `visual-fit-${width}-brand-home`);
+        // Scrolled: the see-through bar has gained its background.
+        await brand.locator(".nv-refresh-frame").evaluate((el) => el.scrollTo(0, 600));
+        await expect
+          .poll(() =>
+            brand.getByTestId("brand-home-bar").evaluate((b) => getComputedStyle(b).backgroundColor),
+          )
+          .not.toBe("rgba(0, 0, 0, 0)");
+        await settled(frame);
+        await phoneShot(sim, `visual-fit-${width}-brand-home-scrolled`);
+
+        await brand.getByRole("button", { name: "全部商品" }).click();
+        const goods = onTop(frame, "commodity_list");
+        await goods.getByTestId("commodity-card").nth(3).waitFor();
+        await settled(frame);
+        found.commodities = await overflowingText(goods);
+        found.commoditiesBroken = await brokenValues(goods);
+        await phoneShot(sim, `visual-fit-${width}-commodity-list`);
+
+        await openRouteFromPanel(sim, "company_video_detail", { notesId: 204 });
+        const video = onTop(frame, "company_video_detail");
+        await video.getByTestId("video-overlay").waitFor();
+        // The note's text is drawn (a measuring copy would be hidden).
+        await video
+          .locator(".nv-video-text")
+          .getByText("凌晨四点开始揉面", { exact: false })
+          .first()
+          .waitFor();
+        await settled(frame);
+        found.video = await overflowingText(video);
+        // The overlay's toggle leaves the progress track's end free.
+        const toggle = await video.getByRole("button", { name: "隐藏信息" }).boundingBox();
+        const track = await video.locator(".nv-video-progress").boundingBox();
+        if (!toggle || !track) throw new Error("no toggle or track");
+        expect(toggle.y + toggle.height).toBeLessThanOrEqual(track.y + 0.5);
+        await phoneShot(sim, `visual-fit-${width}-video`);
+
+        expect(found).toEqual({
+          focus: [],
+          focusBroken: [],
+          brand: [],
+          brandBroken: [],
+          commodities: [],
+          commoditiesBroken: [],
+          video: [],
+        });
+      });
+    });
+  }
+});
+
+describe("pictures", () => {
+  it("a feed card drawn again keeps its cover's box while the picture loads again", async () => {
+    await withSimulator("visual-picture-box", async (sim) => {
+      await sim.page.getByTestId("tab-/").click();
+      const frame = sim.module();
+      const home = onTop(frame, "/");
+      const first = home.locator('[data-testid="dynamic-card"][data-notes-id="1"]');
+      await first.locator("img.adm-image-img").first().waitFor();
+      await expect
+        .poll(() =>
+          first
+            .locator("img")
+            .first()
+            .evaluate((i) => (i as HTMLImageElement).complete),
+        )
+        .toBe(true);
+      const loaded = (await first.boundingBox())?.height;
+      // Far down, so that the first cards leave the list; then the pictures come slowly (no cache).
+      for (let i = 0; i < 8; i++) await wheel(sim, 1200);
+      await expect.poll(() => first.count()).toBe(0);
+      await sim.page.route("**/media/img/**", async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      await home
+        .locator(".nv-refresh-frame")
+        .first()
+        .evaluate((el) => el.scrollTo(0, 0));
+      await first.waitFor();
+      // Still loading, already at its size.
+      const cover = first.locator("img.adm-image-img").first();
+      expect(await cover.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(0);
+      expect((await first.boundingBox())?.height).toBe(loaded);
+    });
+  });
+});
+
+describe("brand header", () => {
+  it("keeps the default wall under the brand's own until that has loaded: no dark flash", async () => {
+    await withSimulator("visual-brand-wall", async (sim) => {
+      const wall = `${suite.stack.apiUrl}media/img/wide-topic3.png`;
+      await sim.page.route("**/api/user/brandDetail", async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        await route.fulfill({
+          response: answer,
+          json: { ...body, data: { ...body.data, backgroundWall: wall } },
+        });
+      });
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await sim.page.route(wall, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openRouteFromPanel(sim, "brand_home", { brandUserId: 101 });
+      const frame = sim.module();
+      const header = onTop(frame, "brand_home").getByTestId("brand-header");
+      const own = header.locator(".nv-brand-wall-own");
+      await own.waitFor({ state: "attached" });
+      // While the brand's wall loads, the default one shows and the black layer is not drawn.
+      expect(await own.evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+      await settled(frame);
+      await phoneShot(sim, "visual-brand-wall-loading");
+      release();
+      await expect.poll(() => own.evaluate((e) => e.classList.contains("nv-brand-wall-loaded"))).toBe(true);
+      await settled(frame);
+      await phoneShot(sim, "visual-brand-wall-loaded");
     });
   });
 });

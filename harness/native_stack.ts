@@ -35,8 +35,11 @@ export type NativeEntry =
 export type Entry = ModuleEntry | NativeEntry;
 
 /** What the stack needs from the bridge. */
+/** How long the system back waits for the module's answer before it closes the container anyway. */
+export const BACK_REPLY_MS = 5000;
+
 export interface ContainerCalls {
-  call(channel: string, method: string, args?: unknown): Promise<unknown>;
+  call(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown>;
 }
 
 let nativeSeq = 0;
@@ -206,8 +209,9 @@ export class NativeStack {
   }
 
   /**
-   * The system back action: a module container first pops a page stacked inside it; when only its
-   * root is left, the host closes the container natively. Native containers just close.
+   * The system back action: the module first answers it (its top page may hold it and ask, or a page
+   * stacked inside is closed); when only its root is left, or no answer came in time, the host closes
+   * the container natively. Native containers just close.
    */
   async systemBack(): Promise<void> {
     const top = this.top();
@@ -215,14 +219,17 @@ export class NativeStack {
     if (top.kind === "module") {
       let popped = false;
       try {
-        const result = (await this.link.call(CONTAINER_CHANNEL, "back", {
-          containerId: top.containerId,
-        })) as {
+        const result = (await this.link.call(
+          CONTAINER_CHANNEL,
+          "back",
+          { containerId: top.containerId },
+          BACK_REPLY_MS,
+        )) as {
           popped?: unknown;
         } | null;
         popped = result?.popped === true;
       } catch {
-        // A module without the back method: close the container natively.
+        // A module without the back method, or no answer in time: close the container natively.
       }
       if (popped || this.top() !== top) return;
     }

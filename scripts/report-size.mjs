@@ -1,7 +1,8 @@
 // After `vite build`: the gzip size of the JavaScript that route "/" loads before its first card — the
-// entry chunk of index.html (which holds the home page) and everything it imports statically. Lazy
-// chunks (the virtual list, the other pages) load after the first card and are not counted; the
-// benchmark (`npm run bench`) checks that against what the browser really fetched.
+// entry chunk of index.html (the start-up steps up to the first request), the app chunk it loads at
+// once (src/app_start.tsx, with the home page) and everything they import statically. Lazy chunks (the
+// virtual list, the other pages) load after the first card and are not counted; the benchmark
+// (`npm run bench`) checks that against what the browser really fetched.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,7 +17,10 @@ function gzipBytes(file) {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 }
 
-/** The files of the entry and its static imports, from the build manifest. */
+/** Chunks the entry loads at once, by their source. */
+const START_CHUNKS = ["src/app_start.tsx"];
+
+/** The files of the entry, of the start chunks and of their static imports, from the build manifest. */
 function fromManifest() {
   const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith("index.html"));
@@ -29,6 +33,10 @@ function fromManifest() {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entryKey);
+  for (const key of START_CHUNKS) {
+    if (!manifest[key]) throw new Error(`no chunk for ${key} in the manifest`);
+    visit(key);
+  }
   return [...files].filter((f) => f.endsWith(".js"));
 }
 

@@ -130,10 +130,12 @@ export function createApp(db: Db, signKey: string, origin: () => string, uploadQ
       const rel = (u: string) => (u.startsWith(`${here}/`) ? u.slice(here.length) : u);
       const ctx: Ctx = { db, viewer, abs, rel, origin: here };
       // No await from the check to the record: two copies in flight cannot both pass.
+      // The signature does not cover the path: the same one on another path is another request.
+      const signed = { id: `${path}\n${request.id}`, time: request.time };
       const write = WRITES.has(path);
-      if (write && replays.has(request)) throw new ApiError(403, "请求已处理，请勿重复提交");
+      if (write && replays.has(signed)) throw new ApiError(403, "请求已处理，请勿重复提交");
       const data = db.transaction(() => ep.run(ctx, new Params(body)))();
-      if (write) replays.add(request);
+      if (write) replays.add(signed);
       return c.json(ok(data ?? {}));
     } catch (e) {
       if (e instanceof ApiError) return c.json(fail(e.code, e.message, e.data));

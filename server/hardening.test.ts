@@ -392,6 +392,8 @@ describe("accounts and what they write", () => {
       message: "请求已处理，请勿重复提交",
     });
     expect((await c.data("api/notes/detail", like)).likeCount).toBe(before + 1);
+    // The same headers on another path are another request (the signature does not cover the path).
+    expect((await send("api/notes/collectornot", headers, like)).data.collection).toBe(1);
     // A refused write may be sent again; so may a read.
     const blank = { paramsId: 7, paramsType: 1, type: 1, content: " " };
     const refused = c.freshHeaders(blank);

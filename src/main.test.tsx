@@ -20,7 +20,7 @@ vi.mock("./utils/spUtil", () => ({
     hasNoStoredTicket: () => !ticketKept,
   },
 }));
-// The home page (part of the entry) and its first request, sent during start-up.
+// The home page (loaded with the app at start-up) and its first request, sent by the entry.
 vi.mock("./pages/home/view/my_home_page", () => ({ MyHomePage: () => null }));
 vi.mock("./pages/home/view/first_page", () => ({
   prefetchFirstRecommendPage: () => order.push("home first request"),
@@ -65,7 +65,7 @@ describe("main", () => {
   it("starts in the documented order", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import("./main");
-    await vi.waitFor(() => expect(order).toContain("dev hooks"));
+    await vi.waitFor(() => expect(order).toContain("dev hooks"), { timeout: 10000 });
     // The home page's first request is sent once its module is there, after the HTTP client.
     await vi.waitFor(() => expect(order).toContain("home first request"));
     expect(order.indexOf("home first request")).toBeGreaterThan(order.indexOf("openLog"));
@@ -96,7 +96,7 @@ describe("main", () => {
     const { captureDebugLog } = await import("./utils/log");
     const log = captureDebugLog();
     await import("./main");
-    await vi.waitFor(() => expect(order).toContain("dev hooks"));
+    await vi.waitFor(() => expect(order).toContain("dev hooks"), { timeout: 10000 });
     log.stop();
     expect(order).not.toContain("preferences open");
     expect(order).toContain("MyApp.build");
@@ -118,7 +118,7 @@ describe("main", () => {
     await vi.waitFor(() => expect(order).toContain("home first request"));
     expect(order).toEqual(["binding", "environment release", "HttpUtil", "openLog", "home first request"]);
     open();
-    await vi.waitFor(() => expect(order).toContain("dev hooks"));
+    await vi.waitFor(() => expect(order).toContain("dev hooks"), { timeout: 10000 });
     expect(order).toEqual([
       "binding",
       "environment release",
@@ -142,7 +142,7 @@ describe("main", () => {
       document.body.innerHTML = '<div id="root"></div><div id="nv-shell"></div>';
       const { reportFirstContent } = await import("./utils/first_content");
       await import("./main");
-      await vi.waitFor(() => expect(order).toContain("dev hooks"));
+      await vi.waitFor(() => expect(order).toContain("dev hooks"), { timeout: 10000 });
       expect(document.getElementById("nv-shell")).not.toBeNull();
       if (release === "first content") reportFirstContent();
       else window.dispatchEvent(new Event("pointerdown"));

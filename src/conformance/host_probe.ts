@@ -1,7 +1,7 @@
 // The module's side of the bridge as the conformance page plays it: every host message recorded as it
 // arrived (object or JSON text), the module's answers to the host's calls, waiting for the host, and
 // the faults of single messages, each blamed on the case that caused it.
-import { type RouteName, readRouteArgs, routes } from "../routes/route_pages";
+import { isRouteName, readRouteArgs, routeKind } from "../routes/route_names";
 import { type BridgeMessage, bridge, validate } from "../tools/native/bridge";
 import { observeRawInbound } from "../tools/native/transports";
 
@@ -55,14 +55,14 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
 export function openArgProblems(args: unknown): string[] {
   if (!isMap(args) || typeof args.route !== "string") return ['"route" 应为字符串'];
   if (args.args !== undefined && args.args !== null && !isMap(args.args)) return ['"args" 应为对象或 null'];
-  if (!routes.has(args.route)) return [`没有名为 "${args.route}" 的路由`];
+  if (!isRouteName(args.route)) return [`没有名为 "${args.route}" 的路由`];
   const given = (args.args ?? undefined) as Record<string, unknown> | undefined;
-  return readRouteArgs(args.route as RouteName, given).problems;
+  return readRouteArgs(args.route, given).problems;
 }
 
 /** Whether the module draws the route as a full page ("open" answers it as "opaque"). */
 function routeIsOpaque(route: string): boolean {
-  return routes.get(route)?.opaque ?? true;
+  return isRouteName(route) ? routeKind(route).opaque : true;
 }
 
 type CallRecord = { caseId: string; channel: string; method: string; at: number; replies: number };

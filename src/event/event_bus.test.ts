@@ -51,6 +51,7 @@ describe("EventBusUtils", () => {
       assetFiles: [],
       noteParams: {},
       savedAssetIds: [],
+      upload: null,
     });
   });
 });

@@ -37,8 +37,12 @@ export function containerCallHandler(stack: ContainerStack) {
       case "hide":
         stack.hide(containerIdOf(method, args));
         return null;
-      case "back":
-        return { popped: stack.back(containerIdOf(method, args)) };
+      case "back": {
+        // A page that holds the back action answers it itself (the composer asks first): the host
+        // does nothing more, as after a pop inside the container.
+        const done = stack.backAction(containerIdOf(method, args));
+        return done === "held" ? { popped: true, held: true } : { popped: done === "popped" };
+      }
       case "closed":
         stack.closed(containerIdOf(method, args));
         return null;

@@ -98,6 +98,22 @@ describe("ContainerStack visibility events", () => {
     expect(host).toEqual([]);
   });
 
+  it("asks a page that holds the back action; it closes only when it says so", () => {
+    const handle = containerCallHandler(stack);
+    const id = stack.open("mine");
+    stack.push("setting");
+    const top = stack.topPage()!;
+    let asked = 0;
+    const release = stack.pageHandle(top.key).holdBack(() => asked++);
+    take();
+    // The root holds nothing: only the top page is asked.
+    expect(handle("back", { containerId: id })).toEqual({ popped: true, held: true });
+    expect([asked, take(), stack.topPage()?.key]).toEqual([1, [], top.key]);
+    release();
+    expect(handle("back", { containerId: id })).toEqual({ popped: true });
+    expect(take()).toEqual(["setting hide", "setting pop", "mine show"]);
+  });
+
   it("reaches page listeners, a visible page hearing show when it starts listening", async () => {
     stack.open("/");
     const key = stack.current!.pages[0].key;

@@ -62,6 +62,7 @@ export class ContainerStack extends Observable implements ModuleNavigator {
   private observers = new Set<GlobalPageVisibilityObserver>();
   private pageListeners = new Map<string, Set<PageVisibilityListener>>();
   private overlays = new Map<string, Set<Overlay>>();
+  private backHolders = new Map<string, () => void>();
 
   constructor(
     private buildRoute: RouteBuilder = () => null,
@@ -186,6 +187,12 @@ export class ContainerStack extends Observable implements ModuleNavigator {
       },
       close: () => this.closePage(key),
       own: (overlay) => this.ownOverlay(key, overlay),
+      holdBack: (onBack) => {
+        this.backHolders.set(key, onBack);
+        return () => {
+          if (this.backHolders.get(key) === onBack) this.backHolders.delete(key);
+        };
+      },
     };
   }
 
@@ -223,10 +230,25 @@ export class ContainerStack extends Observable implements ModuleNavigator {
    * closes the container natively and sends "closed").
    */
   back(id: string): boolean {
+    return this.backAction(id) !== "none";
+  }
+
+  /**
+   * The host's back action, asking the container's top page first: "held" when the page answers it
+   * itself (it closes later, or not at all), "popped" when the top page was closed, "none" when only
+   * the root is left.
+   */
+  backAction(id: string): "held" | "popped" | "none" {
     const c = this.require(id);
-    if (c.pages.length < 2) return false;
+    const top = c.pages.at(-1);
+    const holder = top ? this.backHolders.get(top.key) : undefined;
+    if (holder) {
+      holder();
+      return "held";
+    }
+    if (c.pages.length < 2) return "none";
     this.transition(() => ({ popped: [c.pages.pop()!] }));
-    return true;
+    return "popped";
   }
 
   /** The host shows a container: it is now on top and visible. */

@@ -20,6 +20,11 @@ export interface PageHandle {
    * sees (covered, in a hidden container, or closed). Returns the remover.
    */
   own(overlay: Overlay): () => void;
+  /**
+   * The page answers the host's back action itself while it is the top page of its container (a
+   * composer asks before it closes): `onBack` runs instead of the close. Returns the remover.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 /**
@@ -31,4 +36,5 @@ export const detachedPage: PageHandle = {
   alive: true,
   close: () => Navigator.pop(),
   own: () => () => {},
+  holdBack: () => () => {},
 };

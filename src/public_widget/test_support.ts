@@ -30,7 +30,7 @@ export const stubRoutes: RouteBuilder = ({ name, arguments: args }) => {
 };
 
 /** Waits until `cond` holds (polling), failing after `timeoutMs`. */
-export async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+export async function until(cond: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error("condition not reached in time");

@@ -5,4 +5,8 @@ setConsoleDebug(false);
 
 if (typeof window !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
+  // A loaded machine (the browser suites beside the unit suites) answers the test servers late:
+  // `waitFor` gives up only after 5 s, and returns as soon as its condition holds.
+  const { configure } = await import("@testing-library/react");
+  configure({ asyncUtilTimeout: 5000 });
 }

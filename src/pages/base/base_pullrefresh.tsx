@@ -113,6 +113,8 @@ function useLoadMore(
     s.timer = undefined;
     const end = sentinel.current;
     if (!s.active || !scroller || !end) return;
+    // A frame in a hidden tab or page has no height: it asks for nothing until it is shown.
+    if (scroller.clientHeight === 0) return;
     if (end.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom <= LOAD_DISTANCE)
       s.loadMore();
   }, [scroller, sentinel]);

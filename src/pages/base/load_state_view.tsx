@@ -39,7 +39,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
 export function LoadFailed({ onRetry, box = false }: { onRetry: () => void; box?: boolean }) {
   const action = <RetryButton onRetry={onRetry} />;
   return (
-    <div data-testid="load-failed" role="alert">
+    <div data-testid="load-failed" role="alert" style={box ? undefined : { height: "100%" }}>
       {box ? (
         <BrandNoDataPage text={loadTexts.failed} action={action} />
       ) : (

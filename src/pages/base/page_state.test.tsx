@@ -80,7 +80,13 @@ describe("a page state's timers and close", () => {
     try {
       const s = new CounterState({ label: "a" });
       const closed: string[] = [];
-      s.page = { key: "p9", alive: true, close: () => closed.push("p9"), own: () => () => {} };
+      s.page = {
+        key: "p9",
+        alive: true,
+        close: () => closed.push("p9"),
+        own: () => () => {},
+        holdBack: () => () => {},
+      };
       s.start();
       const ran: string[] = [];
       s.later(() => ran.push("kept"), 1000);

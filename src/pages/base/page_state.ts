@@ -104,8 +104,12 @@ export abstract class PageState<P = unknown> extends Observable {
     super.setState(fn);
   }
 
-  /** Closes this state's own page; nothing when it is already gone. */
+  private closeAsked = false;
+
+  /** Closes this state's own page, once; nothing when it is already gone. */
   closePage(): void {
+    if (this.closeAsked) return;
+    this.closeAsked = true;
     this.page.close();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { actionKeys, answerState, holdAction, runAction, userActions } from "./user_action";
+import { actionKeys, answerState, confirmAction, holdAction, runAction, userActions } from "./user_action";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -59,6 +59,53 @@ describe("runAction", () => {
     done();
     await held;
     expect(userActions.isPending(key)).toBe(false);
+  });
+
+  it("holds a confirmed write's key from the dialog's opening to the write's end, and sends it once", async () => {
+    const key = actionKeys.follow(7);
+    const answer = deferred<string>();
+    let sent = 0;
+    let opened = 0;
+    let confirm = () => {};
+    let closed = () => {};
+    const write = () => {
+      sent++;
+      return answer.promise;
+    };
+    const open = (c: () => void, d: () => void) => {
+      opened++;
+      confirm = c;
+      closed = d;
+    };
+    const running = confirmAction(key, open, write);
+    await confirmAction(key, open, write);
+    expect(opened).toBe(1);
+    closed(); // a dialog closes itself, then runs its confirm
+    confirm();
+    confirm();
+    expect(sent).toBe(1);
+    expect(userActions.isPending(key)).toBe(true);
+    answer.resolve("followed");
+    await expect(running).resolves.toBe("followed");
+    expect(userActions.isPending(key)).toBe(false);
+
+    // A dialog that stays open after a refusal may confirm again; the key is held until it goes.
+    const refusedFirst = confirmAction(key, open, async () => ++sent);
+    confirm();
+    await Promise.resolve();
+    await Promise.resolve();
+    confirm();
+    expect(sent).toBe(3);
+    expect(userActions.isPending(key)).toBe(true);
+    closed();
+    await expect(refusedFirst).resolves.toBe(3);
+    sent = 1;
+
+    // Cancelled (or taken away with its page): nothing is sent and the key is free.
+    const cancelled = confirmAction(key, open, write);
+    closed();
+    await expect(cancelled).resolves.toBeUndefined();
+    expect([sent, userActions.isPending(key)]).toEqual([1, false]);
   });
 
   it("tells the bound views when a key turns busy and free", async () => {

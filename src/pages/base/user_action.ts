@@ -67,6 +67,60 @@ export async function holdAction(key: string, open: (done: () => void) => void):
   await userActions.run(key, () => new Promise<void>((done) => open(() => done())));
 }
 
+/**
+ * A write behind a confirmation, as one action of `key`: held from the tap that opens the dialog
+ * until it is gone and no write it started is pending. `open(confirm, closed)` shows the dialog; it
+ * calls `confirm()` on its confirm button (ignored while a write is pending; a dialog that stays open
+ * after a refusal may confirm again) and `closed()` when the dialog has gone for any reason
+ * (cancelled, confirmed, or taken away with its page). Resolves with the last write's result, or
+ * undefined when nothing was sent; a failed last write rejects.
+ */
+export function confirmAction<T>(
+  key: string,
+  open: (confirm: () => void, closed: () => void) => void,
+  write: () => Promise<T>,
+): Promise<T | undefined> {
+  return userActions.run(
+    key,
+    () =>
+      new Promise<T | undefined>((resolve, reject) => {
+        let writing = false;
+        let gone = false;
+        let last: { ok: true; value: T } | { ok: false; error: unknown } | undefined;
+        const finish = () => {
+          if (!gone || writing) return;
+          if (last && !last.ok) reject(last.error);
+          else resolve(last?.value);
+        };
+        open(
+          () => {
+            if (writing) return;
+            writing = true;
+            write().then(
+              (value) => {
+                last = { ok: true, value };
+                writing = false;
+                finish();
+              },
+              (error: unknown) => {
+                last = { ok: false, error };
+                writing = false;
+                finish();
+              },
+            );
+          },
+          // A dialog closes itself before it runs its confirm: wait for that step before calling
+          // the dialog cancelled.
+          () =>
+            queueMicrotask(() => {
+              gone = true;
+              finish();
+            }),
+        );
+      }),
+  );
+}
+
 /** Whether a write of `key` is pending; redraws the view when that changes. No key: never busy. */
 export function useActionBusy(key: string | null | undefined): boolean {
   const read = () => (key ? userActions.isPending(key) : false);
@@ -82,6 +136,11 @@ export function busyProps(busy: boolean, ready = true): { "aria-busy": boolean; 
 }
 
 type Scalar = number | boolean | string;
+
+/** An envelope's `data`, or undefined when the answer carries none. */
+export function answerData(answer: { isSet(key: "data"): boolean; data: unknown }): unknown {
+  return answer.isSet("data") ? answer.data : undefined;
+}
 
 /**
  * The state a write's answer reports: for each field of `otherwise`, the value the answer's `data`

@@ -8,6 +8,7 @@ import type { RouteArgs } from "../../navigation/navigator";
 import { KpAssetPicker } from "../../public_widget/asset_picker/kp_asset_picker";
 import type { MediaLibrary } from "../../tools/media";
 import { usePageState } from "../base/page_state";
+import { useActionBusy } from "../base/user_action";
 import { SendLigatureViewState, TEXT_MAX, TITLE_MAX } from "./send_ligature_state";
 import "./send_ligature.css";
 
@@ -16,6 +17,7 @@ export { SendLigatureViewState } from "./send_ligature_state";
 export function SendLigature(props: { args?: RouteArgs; media?: () => MediaLibrary }) {
   const state = usePageState((p) => new SendLigatureViewState(p, props.media), props);
   const textId = useId();
+  const sending = useActionBusy(state.sendKey);
   return (
     <div className="nv-send" data-testid="send-ligature">
       <div className="nv-send-bar">
@@ -77,7 +79,7 @@ export function SendLigature(props: { args?: RouteArgs; media?: () => MediaLibra
           <img src={drafts} width={24} height={24} alt="" />
           <span>草稿箱</span>
         </button>
-        <Button className="nv-send-publish" onClick={() => state.publish()}>
+        <Button className="nv-send-publish" aria-busy={sending} onClick={() => state.publish()}>
           发布札记
         </Button>
       </div>

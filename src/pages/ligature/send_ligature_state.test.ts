@@ -4,7 +4,7 @@ import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../..
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
 import { type NavCall, recordNavigator, until } from "../../public_widget/test_support";
 import { showTextToast } from "../../public_widget/toast/text_toast";
-import type { MediaAsset, MediaLibrary } from "../../tools/media";
+import { hostUploads, type MediaAsset, type MediaLibrary } from "../../tools/media";
 import { ClickUtil } from "../../utils/click_util";
 import { MyAssetType } from "../base/asset_type";
 import { HOME_CONTROLLER, SharedController, stateContainer } from "../base/state_container";
@@ -26,7 +26,11 @@ vi.mock("../../public_widget/alert/alert_manager", () => ({
       message: string,
       onConfirm: () => void,
       o: { onCancel?: () => void },
-    ) => dialogs.push({ confirm, message, onConfirm, onCancel: o.onCancel }),
+    ) => {
+      const d = { confirm, message, onConfirm, onCancel: o.onCancel, closed: false };
+      dialogs.push(d);
+      return { close: () => (d.closed = true) };
+    },
   },
 }));
 const toasts = vi.mocked(showTextToast);
@@ -34,7 +38,13 @@ const toasts = vi.mocked(showTextToast);
 let server: TestServer;
 let nav: NavCall[];
 let bridgeLog: ReturnType<typeof recordBridge>;
-let dialogs: { confirm: string; message: string; onConfirm: () => void; onCancel?: () => void }[];
+let dialogs: {
+  confirm: string;
+  message: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+  closed: boolean;
+}[];
 
 /** A gallery in memory: files are "/gallery/<id>", temporary files "/tmp/<name>". */
 class FakeMedia implements MediaLibrary {
@@ -106,6 +116,13 @@ const saves = () => server.to("/api/notes/saveorupdate").map((r) => r.body);
 const uploads = () => bridgeLog.events().filter((e) => e.name === "event_upload_asset");
 const toastTexts = () => toasts.mock.calls.map((c) => c[0]);
 
+/** Starts a send; resolves once it asked the host for an upload, or once it is over. */
+async function startSend(s: SendLigatureViewState): Promise<void> {
+  const before = uploads().length;
+  void s.sendBtnClick();
+  await until(() => uploads().length > before || !s.sending);
+}
+
 /** The host's answer to the last upload: each entry's file under the server, in the order given. */
 function answerUpload(order?: number[]) {
   const list = (uploads().at(-1)?.map as { upload: Record<string, string>[] } | undefined)?.upload ?? [];
@@ -141,6 +158,7 @@ beforeEach(() => {
   for (const n of ["a", "b", "c"]) server.answer(`/media/img/note.v2.${n}.png`, { body: `PNG-${n}` });
   server.answer("/media/clip.webm", { body: "WEBM" });
   dialogs = [];
+  hostUploads.reset();
 });
 
 describe("checks before sending", () => {
@@ -154,7 +172,7 @@ describe("checks before sending", () => {
     const s = open({ data: assets.map((id) => asset(id)) });
     s.setTitle(title);
     s.setText(text);
-    await s.sendBtnClick();
+    await startSend(s);
     if (toast) {
       expect(toastTexts()).toEqual([toast]);
       expect(uploads()).toEqual([]);
@@ -170,18 +188,18 @@ describe("checks before sending", () => {
     media.unreadable.add("a");
     s.setTitle("标题");
     s.setText("正文正文正文正文正文");
-    await s.sendBtnClick();
+    await startSend(s);
     expect(toastTexts()).toEqual(["请上传视频或图片"]);
   });
 });
 
 describe("a picture note", () => {
-  it("uploads both pictures in one request, waits, then saves them in the answer's order", async () => {
+  it("uploads both pictures in one request, waits, then saves them in the grid's order", async () => {
     const s = open({ data: [asset("a"), asset("b")] });
     expect([s.assetType, s.maxAssets, s.lineCount]).toEqual([MyAssetType.image, 9, 5]);
     s.setTitle("周末的咖啡");
     s.setText("一杯手冲配一块司康饼");
-    await s.sendBtnClick();
+    await startSend(s);
     expect(uploads()).toEqual([
       {
         name: "event_upload_asset",
@@ -205,7 +223,7 @@ describe("a picture note", () => {
         noteType: 1,
         title: "周末的咖啡",
         text: "一杯手冲配一块司康饼",
-        pics: "https://cdn.test/b.jpg,https://cdn.test/a.jpg",
+        pics: "https://cdn.test/a.jpg,https://cdn.test/b.jpg",
         videoLogo: "",
         videoUrl: "",
         lenWideRatio: "",
@@ -225,7 +243,7 @@ describe("a picture note", () => {
     const s = open({ data: [asset("a"), asset("b")] });
     s.setTitle("标题");
     s.setText("正文正文正文正文正文");
-    await s.sendBtnClick();
+    await startSend(s);
     answerUpload();
     await until(() => saves().length === 1 && !s.sending);
     return s;
@@ -242,7 +260,7 @@ describe("a picture note", () => {
     ]);
 
     server.answer("/api/notes/saveorupdate", { body: ok({ notesId: 91 }) });
-    await s.sendBtnClick();
+    await startSend(s);
     expect(uploads()).toHaveLength(1);
     expect(saves()[1]?.pics).toBe("https://cdn.test/a.jpg,https://cdn.test/b.jpg");
     expect(nav).toEqual([{ op: "pop" }]);
@@ -253,7 +271,7 @@ describe("a picture note", () => {
 
     server.answer("/api/notes/saveorupdate", { body: ok() });
     s.setAssets([s.assetEntityList[1], asset("c")]);
-    await s.sendBtnClick();
+    await startSend(s);
     expect((uploads()[1].map as { upload: unknown[] }).upload).toEqual([
       { file: "/gallery/c/c.jpg", assetType: "image", title: "c.jpg" },
     ]);
@@ -266,13 +284,13 @@ describe("a picture note", () => {
     const s = open({ data: [asset("a")] });
     s.setTitle("标题");
     s.setText("正文正文正文正文正文");
-    await s.sendBtnClick();
+    await startSend(s);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       hostEvent("upload_progress", { percentage: 100 });
-      vi.advanceTimersByTime(UPLOAD_ANSWER_GRACE_MS - 1);
+      await vi.advanceTimersByTimeAsync(UPLOAD_ANSWER_GRACE_MS - 1);
       expect(s.loading).toBe(UPLOADING_TEXT);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect([s.loading, s.waitingUpload, toastTexts()]).toEqual([null, false, [UPLOAD_FAILED_TEXT]]);
     } finally {
       vi.useRealTimers();
@@ -280,7 +298,7 @@ describe("a picture note", () => {
     expect([s.title, s.assetEntityList.map((a) => a.id), saves()]).toEqual(["标题", ["a"], []]);
 
     // Tried again: this time the answer comes after the 100 %, within the wait.
-    await s.sendBtnClick();
+    await startSend(s);
     hostEvent("upload_progress", { percentage: 100 });
     answerUpload();
     await until(() => nav.length > 0);
@@ -298,10 +316,137 @@ describe("a picture note", () => {
     // Its own note then goes out alone, with its own picture only.
     s.setTitle("标题");
     s.setText("正文正文正文正文正文");
-    await s.sendBtnClick();
+    await startSend(s);
     answerUpload();
     await until(() => nav.length > 0);
     expect(saves().map((b) => b?.pics)).toEqual(["https://cdn.test/a.jpg"]);
+  });
+});
+
+describe("uploads belong to their request", () => {
+  const fill = (s: SendLigatureViewState) => {
+    s.setTitle("标题");
+    s.setText("正文正文正文正文正文");
+  };
+
+  it("a picture note sent while a video uploads takes only its own answer", async () => {
+    // The home page's video upload, asked for earlier and still unanswered.
+    const video = hostUploads.request("asset", [
+      { file: "/gallery/v/v.webm", title: "v.webm", assetType: "video" },
+    ]);
+    const s = open({ data: [asset("a")] });
+    fill(s);
+    await startSend(s);
+    hostEvent("upload_progress", { percentage: 100 });
+    hostEvent("event_upload_asset_call_back", {
+      uploadType: 2,
+      event_upload_asset: [{ title: "v.webm", file: "https://cdn.test/v.webm", assetType: "video" }],
+    });
+    expect(await video.done).toEqual([
+      { title: "v.webm", file: "https://cdn.test/v.webm", assetType: "video" },
+    ]);
+    expect([s.loading, saves()]).toEqual([UPLOADING_TEXT, []]);
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves().map((b) => b?.pics)).toEqual(["https://cdn.test/a.jpg"]);
+  });
+
+  it("an empty answer is the failure of the oldest upload, not of a later one", async () => {
+    const video = hostUploads.request("asset", [
+      { file: "/gallery/v/v.webm", title: "v.webm", assetType: "video" },
+    ]);
+    const s = open({ data: [asset("a")] });
+    fill(s);
+    await startSend(s);
+    hostEvent("event_upload_asset_call_back", {});
+    expect(await video.done).toBeNull();
+    expect(s.waitingUpload).toBe(true);
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves()).toHaveLength(1);
+  });
+
+  it("two picked files with the same name, a refused save, a retry: two pictures", async () => {
+    server.answer("/api/notes/saveorupdate", { body: failure(400, "标题含有敏感词") });
+    const s = open({ data: [asset("a", "image", "IMG_1.jpg"), asset("b", "image", "IMG_1.jpg")] });
+    fill(s);
+    await startSend(s);
+    expect((uploads()[0].map as { upload: { title: string }[] }).upload.map((e) => e.title)).toEqual([
+      "IMG_1.jpg",
+      "IMG_1-2.jpg",
+    ]);
+    answerUpload();
+    await until(() => saves().length === 1 && !s.sending);
+    expect(saves()[0]?.pics).toBe("https://cdn.test/IMG_1.jpg,https://cdn.test/IMG_1-2.jpg");
+
+    server.answer("/api/notes/saveorupdate", { body: ok({ notesId: 91 }) });
+    await startSend(s);
+    await until(() => saves().length === 2);
+    expect(uploads()).toHaveLength(1);
+    expect(saves()[1]?.pics).toBe("https://cdn.test/IMG_1.jpg,https://cdn.test/IMG_1-2.jpg");
+  });
+
+  it("a second send while the first collects media or waits for its upload sends nothing", async () => {
+    let release = () => {};
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    const file = media.file.bind(media);
+    media.file = async (a) => {
+      await slow;
+      return file(a);
+    };
+    const s = open({ data: [asset("a")] });
+    fill(s);
+    const first = s.sendBtnClick();
+    await s.sendBtnClick(); // still collecting: returns at once
+    release();
+    await until(() => uploads().length === 1);
+    await s.sendBtnClick(); // waiting for the upload
+    s.auditStatus = 0;
+    await s.sendBtnClick();
+    answerUpload();
+    await first;
+    expect(uploads()).toHaveLength(1);
+    expect(saves()).toHaveLength(1);
+  });
+
+  describe("a save whose answer never came", () => {
+    const own = (ls: unknown[]) => {
+      server.answer("/api/user/userDetail", { body: ok({ userId: 5 }) });
+      server.answer("/api/notes/trendslist", { body: ok({ ls, totalElements: ls.length }) });
+    };
+
+    it.each([
+      { name: "stored: taken as saved, nothing sent again", stored: true, saves: 1 },
+      { name: "not stored: sent again", stored: false, saves: 2 },
+    ])("$name", async ({ stored, saves: count }) => {
+      server.answer("/api/notes/saveorupdate", { status: 502, body: "bad gateway" });
+      const s = open({ data: [asset("a")] });
+      fill(s);
+      await startSend(s);
+      answerUpload();
+      await until(() => saves().length === 1 && !s.sending);
+      expect(toastTexts()).toEqual(["网络异常，请稍后重试"]);
+      expect(nav).toEqual([]);
+
+      own(
+        stored
+          ? [{ notesId: 77, title: "标题", text: "正文正文正文正文正文" }]
+          : [{ notesId: 70, title: "别的" }],
+      );
+      server.answer("/api/notes/saveorupdate", { body: ok({ notesId: 78 }) });
+      await s.sendBtnClick();
+      expect(saves()).toHaveLength(count);
+      expect(server.to("/api/notes/trendslist")[0]?.body).toMatchObject({
+        targetUserId: 5,
+        type: 1,
+        pageNum: 1,
+      });
+      expect(nav).toEqual([{ op: "pop" }]);
+      expect(toastTexts().at(-1)).toBe("发布成功！");
+      if (!stored) expect(saves()[1]?.pics).toBe("https://cdn.test/a.jpg");
+    });
   });
 });
 
@@ -319,7 +464,7 @@ describe("a video note", () => {
       s.setAssets([s.assetEntityList[1]]);
       s.setTitle("海边");
       s.setText("傍晚的海浪和晚霞真好看");
-      await s.sendBtnClick();
+      await startSend(s);
       await until(() => fired.length > 0);
       expect(nav).toEqual([{ op: "pop" }]);
       const [cover] = [...media.temp.keys()];
@@ -380,7 +525,7 @@ describe("drafts", () => {
     expect([...media.temp.keys()].every((p) => /^\/tmp\/Pellox_\d+\d{13}\.png$/.test(p))).toBe(true);
     expect(new TextDecoder().decode(media.temp.values().next().value)).toBe("PNG-a");
 
-    await s.sendBtnClick();
+    await startSend(s);
     expect(uploads()).toEqual([]);
     expect(saves()).toEqual([
       expect.objectContaining({ notesId: 57, pics, subjectId: "3", x: "", auditStatus: 1 }),
@@ -395,7 +540,7 @@ describe("drafts", () => {
       const s = open({ dataDraft: pictureDraft(pics.join(",")) });
       await until(() => s.loading === null);
       expect(s.assetEntityList.map((a) => a.title)).toEqual(["1700000000000.png", "1700000000001.png"]);
-      await s.sendBtnClick();
+      await startSend(s);
       expect(saves()[0]?.pics).toBe(pics.join(","));
     } finally {
       vi.mocked(Date.now).mockRestore();
@@ -435,9 +580,10 @@ describe("drafts", () => {
         title: s.assetEntityList[0].title,
         file: `${server.origin}/media/clip.webm`,
         assetType: "video",
+        assetId: s.assetEntityList[0].id,
       },
     ]);
-    await s.sendBtnClick();
+    await startSend(s);
     expect(uploads()).toEqual([]);
     expect(saves()[0]).toMatchObject({
       notesId: 58,
@@ -449,13 +595,39 @@ describe("drafts", () => {
     });
   });
 
-  it("reports media it could not load and keeps the rest", async () => {
-    const s = open({
-      dataDraft: pictureDraft(`${server.origin}/media/img/note.v2.a.png,${server.origin}/media/gone.png`),
-    });
+  it("reports media it could not load, and keeps their stored addresses in the next save", async () => {
+    const gone = `${server.origin}/media/gone.png`;
+    const s = open({ dataDraft: pictureDraft(`${server.origin}/media/img/note.v2.a.png,${gone}`) });
     await until(() => s.loading === null);
     expect(s.assetEntityList).toHaveLength(1);
     expect(toastTexts()).toEqual(["1个图片或视频未能加载"]);
+    // The kept address takes one of the nine places.
+    expect(s.maxAssets).toBe(8);
+    await startSend(s);
+    expect(saves()[0]?.pics).toBe(`${server.origin}/media/img/note.v2.a.png,${gone}`);
+  });
+
+  it("a draft whose only video could not be restored is saved with its stored addresses", async () => {
+    const s = open({
+      dataDraft: {
+        notesId: 59,
+        title: "视频草稿",
+        text: "视频草稿的正文十个字",
+        noteType: 2,
+        videoUrl: `${server.origin}/media/gone.webm`,
+        videoLogo: "https://cdn.test/cover.jpg",
+        lenWideRatio: "640,360",
+      },
+    });
+    await until(() => s.loading === null);
+    expect(s.assetEntityList).toEqual([]);
+    await startSend(s);
+    expect(saves()[0]).toMatchObject({
+      noteType: 2,
+      videoUrl: `${server.origin}/media/gone.webm`,
+      videoLogo: "https://cdn.test/cover.jpg",
+      lenWideRatio: "640,360",
+    });
   });
 });
 
@@ -481,6 +653,25 @@ describe("the draft dialogs and the publish button", () => {
     await until(() => saves().length === 1);
     expect(uploads()).toHaveLength(1);
     expect(saves()[0]?.auditStatus).toBe(1);
+  });
+
+  it("the system back asks as the app bar's back; a second back closes the dialog and stays", async () => {
+    const s = open({ data: [asset("a")] });
+    s.setTitle("标题");
+    s.setText("正文正文正文正文正文");
+    s.onSystemBack();
+    await until(() => dialogs.length === 1);
+    expect([dialogs[0].confirm, dialogs[0].message]).toEqual(["保存并退出", "将退出札记，是否保存到草稿箱?"]);
+    s.onSystemBack();
+    expect([dialogs.length, dialogs[0].closed, nav]).toEqual([1, true, []]);
+    s.onSystemBack();
+    await until(() => dialogs.length === 2);
+    dialogs[1].onConfirm();
+    await until(() => uploads().length === 1);
+    answerUpload();
+    await until(() => nav.length > 0);
+    expect(saves()[0]?.auditStatus).toBe(0);
+    expect(nav).toEqual([{ op: "pop" }]);
   });
 
   it("cancelling the leave dialog closes the composer; cancelling the drafts dialog does not", async () => {
@@ -516,7 +707,7 @@ describe("opened from an activity", () => {
       expect({ notesId, subject, subjectId, activityId }).toEqual(want);
       s.setTitle("标题");
       s.setText("正文正文正文正文正文");
-      await s.sendBtnClick();
+      await startSend(s);
       answerUpload();
       await until(() => saves().length === 1);
       const body = saves()[0] ?? {};

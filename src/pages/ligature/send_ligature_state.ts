@@ -2,24 +2,26 @@
 // restoring of a draft's remote media into the gallery.
 import { notesSaveorupdate } from "../../api";
 import { EventBusUtils } from "../../event/event_bus";
-import { SendLigatureEt, type StringMap } from "../../event/events";
+import { NoteSavedEt, SendLigatureEt, type StringMap } from "../../event/events";
 import { DraftlistLs } from "../../model";
 import type { RouteArgs } from "../../navigation/navigator";
 import { showTextToast } from "../../public_widget/toast/text_toast";
-import { assetFromJson, type MediaAsset, type MediaLibrary, mediaLibrary } from "../../tools/media";
 import {
-  assetFilesOf,
-  CallNative,
-  type HostEventPayloads,
-  type UploadAssetMap,
-  uploadedAssetEntry,
-} from "../../tools/native/call_native";
+  assetFromJson,
+  hostUploads,
+  type MediaAsset,
+  type MediaLibrary,
+  mediaLibrary,
+} from "../../tools/media";
+import { type UploadAssetMap, uploadedAssetEntry } from "../../tools/native/call_native";
 import { ClickUtil } from "../../utils/click_util";
 import { debugLog } from "../../utils/log";
 import { MyAssetType } from "../base/asset_type";
-import { PageState } from "../base/page_state";
+import { type AccountRule, PageState } from "../base/page_state";
 import { HOME_CONTROLLER, type SharedController, stateContainer } from "../base/state_container";
+import { runAction, userActions } from "../base/user_action";
 import { SendLigatureController } from "./send_ligature_controller";
+import { findOwnNote } from "./stored_note";
 
 export const TITLE_MAX = 20;
 export const TEXT_MAX = 1000;
@@ -29,9 +31,11 @@ export const COVER = { maxWidth: 500, quality: 40 } as const;
 
 export const UPLOADING_TEXT = "数据上传中...";
 export const UPLOAD_FAILED_TEXT = "上传失败，请重试";
-/** How long the composer still waits for the upload answer once the host reported 100 %. */
-export const UPLOAD_ANSWER_GRACE_MS = 15_000;
+export const SAVE_FAILED_TEXT = "网络异常，请稍后重试";
+export { UPLOAD_ANSWER_GRACE_MS } from "../../tools/media";
 export const RESTORING_TEXT = "数据加载中...";
+/** The key under which an uploaded asset keeps the gallery id of the asset it was uploaded from. */
+export const ASSET_ID = "assetId";
 
 /** The home page's controller, as far as the composer uses it: the cover of the video being uploaded. */
 type UploadThumbnailHolder = SharedController & { uploadThumbnail?: Uint8Array | null };
@@ -65,22 +69,37 @@ function topicEntries(subjectId: string, activityId: string): Record<string, str
 /** The shared confirmation dialog, loaded with the kit on first use. */
 async function confirm(label: string, message: string, onConfirm: () => void, onCancel: () => void) {
   const { NVAlert } = await import("../../public_widget/alert/alert_manager");
-  NVAlert.showConfirmDialog(label, message, onConfirm, { onCancel });
+  return NVAlert.showConfirmDialog(label, message, onConfirm, { onCancel });
 }
 
+let composers = 0;
+
 export class SendLigatureViewState extends PageState<SendLigatureProps> {
+  /** A stored draft belongs to its user: the composer editing one closes when the user changes. */
+  override accountRule: AccountRule | null = "reload";
   assetType = MyAssetType.image;
   title = "";
   text = "";
   /** The assets that will be published, in grid order; the grid shows and edits this list. */
   assetEntityList: MediaAsset[] = [];
-  /** Assets already on the server: "title", "file", "assetType" and for videos "thumbnail". */
+  /**
+   * Assets already on the server: "title", "file", "assetType", for videos "thumbnail", and under
+   * `ASSET_ID` the gallery id of the asset they were uploaded from (two files may share a title).
+   */
   uploadedAssets: StringMap[] = [];
   /** One map per asset of the note being sent: "file", and for videos "thumbnail". */
   assetFiles: StringMap[] = [];
-  removeUploadListener: (() => void) | null = null;
-  private removeProgressListener: (() => void) | null = null;
-  private cancelAnswerWait: (() => void) | null = null;
+  /** Stored addresses of a reopened draft's pictures that could not be restored. */
+  keptPics: string[] = [];
+  /** A reopened draft's video that could not be restored. */
+  keptVideo: { videoUrl: string; videoLogo: string } | null = null;
+  /** The `auditStatus` of the last save when it got no answer (it may have been stored), else null. */
+  unsureSave: number | null = null;
+  /** The leave dialog while it is shown. */
+  private leaveDialog: { close(): void } | null = null;
+  /** The action key of this composer's send: one send at a time. */
+  readonly sendKey = `send:note:composer${++composers}`;
+  private removeBackHold: (() => void) | null = null;
   /** Gallery entries created while restoring a draft. */
   savedAssetIds: string[] = [];
   noteType = 1;
@@ -97,8 +116,6 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
 
   /** The text of the modal loading indicator, null when none is shown. */
   loading: string | null = null;
-  /** A send is under way (collecting, uploading or saving): further sends wait for it. */
-  sending = false;
   /** The composer asked the host to upload and waits for its answer. */
   waitingUpload = false;
   /** JPEG bytes of the last video cover made. */
@@ -111,8 +128,15 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     super(props);
   }
 
+  /** Another user (or nobody) signed in: the previous user's draft is not theirs to save. */
+  protected override onAccountChange(): void {
+    if (this.notesId >= 1) this.closePage();
+  }
+
   override initState(): void {
     const args = this.props.args;
+    // The system back asks as the app bar's back does.
+    this.removeBackHold = this.page.holdBack(() => this.onSystemBack());
     if (args) {
       if (Array.isArray(args.data)) {
         this.assetEntityList = args.data.map(assetFromJson).filter((a): a is MediaAsset => a !== null);
@@ -124,20 +148,16 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       }
       if (args.imgaes !== undefined) this.setBrand();
     }
-    this.removeUploadListener = CallNative.on("event_upload_asset_call_back", (p) => this.onUploadAnswer(p));
-    this.removeProgressListener = CallNative.on("upload_progress", (p) =>
-      this.onUploadProgress(p.percentage),
-    );
   }
 
   override dispose(): void {
-    this.removeUploadListener?.();
-    this.removeProgressListener?.();
-    this.removeUploadListener = this.removeProgressListener = null;
+    this.removeBackHold?.();
+    this.removeBackHold = null;
   }
 
+  /** A note holds 9 pictures, the kept addresses of a draft's unrestored ones included, or 1 video. */
   get maxAssets(): number {
-    return this.assetType === MyAssetType.video ? 1 : 9;
+    return this.assetType === MyAssetType.video ? 1 : Math.max(0, 9 - this.keptPics.length);
   }
 
   get lineCount(): number {
@@ -183,9 +203,9 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     this.setState();
   }
 
-  /** The first cached upload with this title. */
-  getIsCatch(title: string): StringMap | undefined {
-    return this.uploadedAssets.find((e) => e.title === title);
+  /** The cached upload of the gallery entry `assetId`: assets are told apart by the gallery's id. */
+  getIsCatch(assetId: string): StringMap | undefined {
+    return this.uploadedAssets.find((e) => e[ASSET_ID] === assetId);
   }
 
   /** Writes a JPEG cover into a new temporary file; returns its path. */
@@ -206,8 +226,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     void this.sendBtnClick();
   }
 
-  draftsShowDialog(): Promise<void> {
-    return confirm(
+  async draftsShowDialog(): Promise<void> {
+    await confirm(
       "确定",
       "是否保存札记到草稿箱？",
       () => this.saveDraft(),
@@ -215,158 +235,184 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     );
   }
 
-  backShowDialog(): Promise<void> {
-    return confirm(
+  /** The leave dialog: "保存并退出" saves a draft, "取消" closes the composer. Shown once at a time. */
+  async backShowDialog(): Promise<void> {
+    if (this.leaveDialog) return;
+    const shown = { close: () => {} };
+    this.leaveDialog = shown;
+    const done = () => {
+      if (this.leaveDialog === shown) this.leaveDialog = null;
+    };
+    const handle = await confirm(
       "保存并退出",
       "将退出札记，是否保存到草稿箱?",
-      () => this.saveDraft(),
-      () => this.closePage(),
+      () => {
+        done();
+        this.saveDraft();
+      },
+      () => {
+        done();
+        this.closePage();
+      },
     );
+    shown.close = () => {
+      done();
+      handle.close();
+    };
+  }
+
+  /**
+   * The host's back action (system back) on this page: the leave dialog, as the app bar's back; a
+   * second back while it is shown closes it and the composer stays.
+   */
+  onSystemBack(): void {
+    if (this.leaveDialog) this.leaveDialog.close();
+    else void this.backShowDialog();
   }
 
   /** The first failed check's text, or null when the note may be sent. */
   private failedCheck(): string | null {
-    if (this.assetFiles.length === 0) return "请上传视频或图片";
+    if (this.assetFiles.length === 0 && !this.hasKeptMedia) return "请上传视频或图片";
     if (this.title === "") return "请填写标题";
     if (this.text === "") return "请填写正文";
     if (this.text.length < TEXT_MIN) return "请填写正文至少10个字符";
     return null;
   }
 
-  /** Publishes or saves the note as `auditStatus` says. */
-  async sendBtnClick(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    let handedOver = false;
-    try {
-      handedOver = await this.send();
-    } finally {
-      if (!handedOver) this.sending = false;
-    }
+  /** Draft media that could not be restored: their stored addresses go into the next save. */
+  private get hasKeptMedia(): boolean {
+    return this.noteType === 1 ? this.keptPics.length > 0 : this.keptVideo !== null;
   }
 
-  /** true when the send goes on after returning (waiting for the upload answer, or closed). */
-  private async send(): Promise<boolean> {
+  /** A send is under way (collecting, uploading or saving): further sends do nothing. */
+  get sending(): boolean {
+    return userActions.isPending(this.sendKey);
+  }
+
+  /** Publishes or saves the note as `auditStatus` says; nothing while a send is under way. */
+  async sendBtnClick(): Promise<void> {
+    await runAction(this.sendKey, () => this.send());
+  }
+
+  private async send(): Promise<void> {
+    // The last save's answer never came: the note may be stored already.
+    if (this.unsureSave !== null && (await this.takeStoredNote(this.unsureSave))) return;
     const media = this.media();
     const home = stateContainer.findByTag<UploadThumbnailHolder>(HOME_CONTROLLER);
     // Only assets still in the grid belong to the note: forget uploads of removed ones.
-    const inGrid = new Set(this.assetEntityList.map((a) => a.title));
+    const inGrid = new Set(this.assetEntityList.map((a) => a.id));
     this.uploadedAssets.splice(
       0,
       this.uploadedAssets.length,
-      ...this.uploadedAssets.filter((e) => inGrid.has(e.title)),
+      ...this.uploadedAssets.filter((e) => inGrid.has(e[ASSET_ID])),
     );
-    this.assetFiles = [];
+    const files: StringMap[] = [];
     const upload: UploadAssetMap[] = [];
+    /** For each entry of `upload`: the grid asset it belongs to and its place in `files`. */
+    const uploading: { asset: MediaAsset; slot: number }[] = [];
     for (const asset of [...this.assetEntityList]) {
       const file = await media.file(asset).catch(() => null);
       if (!file) continue;
-      const cached = this.getIsCatch(asset.title);
+      const cached = this.getIsCatch(asset.id);
       if (asset.kind === "video") {
         this.videoHeight = asset.height;
         this.videoWidth = asset.width;
         this.noteType = 2;
+        if (cached) {
+          files.push(
+            cached.thumbnail ? { file: cached.file, thumbnail: cached.thumbnail } : { file: cached.file },
+          );
+          continue;
+        }
         const bytes = await media.videoCover(asset, COVER).catch(() => null);
         this.coverBytes = bytes;
         const thumbnail = bytes ? await this.SaveImage(bytes) : "";
-        const entry: UploadAssetMap = { thumbnail, file, title: asset.title, assetType: "video" };
-        if (cached) {
-          if (cached.thumbnail) entry.thumbnail = cached.thumbnail;
-          entry.file = cached.file;
-        } else upload.push(entry);
-        this.assetFiles.push(entry as StringMap);
+        uploading.push({ asset, slot: files.length });
+        upload.push({ thumbnail, file, title: asset.title, assetType: "video" });
+        files.push({ thumbnail, file });
       } else if (asset.kind === "image") {
         this.noteType = 1;
-        const entry: UploadAssetMap = { file, assetType: "image", title: asset.title };
-        if (cached) entry.file = cached.file;
-        else upload.push(entry);
-        this.assetFiles.push(entry as StringMap);
+        if (cached) {
+          files.push({ file: cached.file });
+          continue;
+        }
+        uploading.push({ asset, slot: files.length });
+        upload.push({ file, assetType: "image", title: asset.title });
+        files.push({ file });
       }
     }
-    if (!this.mounted) return false;
+    this.assetFiles = files;
+    if (!this.mounted) return;
     const failed = this.failedCheck();
     if (failed) {
       showTextToast(failed, "center");
-      return false;
+      return;
     }
     if (upload.length === 0) {
       await this.setData();
-      return false;
+      return;
     }
-    this.lenWideRatio = this.noteType === 1 ? "" : `${this.videoWidth},${this.videoHeight}`;
-    const noteParams: Record<string, unknown> = {
-      notesId: this.notesId < 1 ? "" : this.notesId,
-      noteType: this.noteType,
-      title: this.title,
-      text: this.text,
-      lenWideRatio: this.lenWideRatio,
-      subject: this.subject,
-      auditStatus: this.auditStatus,
-      ...topicEntries(this.subjectId, this.activityId),
-    };
     if (this.noteType === 2) {
-      if (home && "uploadThumbnail" in home) {
-        home.update(() => {
-          home.uploadThumbnail = this.coverBytes;
-        });
-      }
-      EventBusUtils.getInstance().fire(
-        new SendLigatureEt({
-          uploadedAssets: this.uploadedAssets,
-          assetFiles: this.assetFiles,
-          noteParams,
-          savedAssetIds: this.savedAssetIds,
-        }),
-      );
-      CallNative.uploadAsset({ upload });
-      this.closePage();
-      return true;
+      this.handOverVideo(upload, home);
+      return;
     }
     this.setState(() => {
       this.loading = UPLOADING_TEXT;
       this.waitingUpload = true;
     });
-    CallNative.uploadAsset({ upload });
-    return true;
-  }
-
-  /**
-   * A host whose upload failed reports 100 % and never answers: once it reported 100 %, the composer
-   * waits a while longer, then gives the page back with everything kept.
-   */
-  onUploadProgress(percentage: number): void {
-    if (!this.waitingUpload || percentage < 100 || this.cancelAnswerWait) return;
-    this.cancelAnswerWait = this.later(() => {
-      this.cancelAnswerWait = null;
-      if (!this.waitingUpload) return;
-      this.sending = false;
-      this.setState(() => {
-        this.loading = null;
-        this.waitingUpload = false;
-      });
-      showTextToast(UPLOAD_FAILED_TEXT, "center");
-    }, UPLOAD_ANSWER_GRACE_MS);
-  }
-
-  /** The host's upload answer; only one this composer is waiting for is taken. */
-  onUploadAnswer(payload: HostEventPayloads["event_upload_asset_call_back"]): void {
-    if (!this.mounted || !this.waitingUpload) return;
-    this.cancelAnswerWait?.();
-    this.cancelAnswerWait = null;
+    const request = hostUploads.request("asset", upload);
+    const answered = await request.done;
+    if (!this.mounted) return;
     this.setState(() => {
       this.loading = null;
       this.waitingUpload = false;
     });
-    const answered = payload.event_upload_asset;
     if (!answered) {
-      this.sending = false;
+      showTextToast(UPLOAD_FAILED_TEXT, "center");
       return;
     }
-    for (const e of answered) this.uploadedAssets.push(uploadedAssetEntry(e));
-    if (this.uploadedAssets.length > 0) this.assetFiles = assetFilesOf(this.uploadedAssets);
-    void this.setData().finally(() => {
-      this.sending = false;
+    answered.forEach((a, i) => {
+      const { asset, slot } = uploading[i];
+      this.uploadedAssets.push({ ...uploadedAssetEntry({ ...a, title: asset.title }), [ASSET_ID]: asset.id });
+      files[slot] = a.thumbnail !== undefined ? { file: a.file, thumbnail: a.thumbnail } : { file: a.file };
     });
+    this.assetFiles = files;
+    await this.setData();
+  }
+
+  /** A video note: the home page finishes its upload and saves it in the background; the composer closes. */
+  private handOverVideo(upload: UploadAssetMap[], home: UploadThumbnailHolder | null): void {
+    this.lenWideRatio = `${this.videoWidth},${this.videoHeight}`;
+    if (home && "uploadThumbnail" in home) {
+      home.update(() => {
+        home.uploadThumbnail = this.coverBytes;
+      });
+    }
+    const request = hostUploads.request("asset", upload);
+    EventBusUtils.getInstance().fire(
+      new SendLigatureEt({
+        uploadedAssets: this.uploadedAssets,
+        assetFiles: this.assetFiles,
+        noteParams: this.noteParams(),
+        savedAssetIds: this.savedAssetIds,
+        upload: request,
+      }),
+    );
+    this.closePage();
+  }
+
+  /** The note's fields for "api/notes/saveorupdate", without its media addresses. */
+  private noteParams(): Record<string, unknown> {
+    return {
+      notesId: this.notesId < 1 ? "" : this.notesId,
+      noteType: this.noteType,
+      title: this.title,
+      text: this.text,
+      lenWideRatio: this.noteType === 1 ? "" : this.lenWideRatio,
+      subject: this.subject,
+      auditStatus: this.auditStatus,
+      ...topicEntries(this.subjectId, this.activityId),
+    };
   }
 
   /** Completes the note's fields and saves it; closes the composer when the server accepts it. */
@@ -375,17 +421,16 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     let videoLogo = "";
     let videoUrl = "";
     if (this.noteType === 1) {
-      pics = this.assetFiles
-        .map((f) => f.file)
-        .filter((f) => f)
-        .join(",");
+      pics = [...this.assetFiles.map((f) => f.file), ...this.keptPics].filter((f) => f).join(",");
     } else if (this.noteType === 2) {
+      if (this.keptVideo) ({ videoUrl, videoLogo } = this.keptVideo);
       for (const f of this.assetFiles) {
         videoLogo = f.thumbnail ?? "";
         videoUrl = f.file;
       }
     }
-    this.lenWideRatio = this.noteType === 1 ? "" : `${this.videoWidth},${this.videoHeight}`;
+    if (this.noteType === 1) this.lenWideRatio = "";
+    else if (this.videoWidth > 0) this.lenWideRatio = `${this.videoWidth},${this.videoHeight}`;
     let code: number | undefined;
     try {
       const answer = await notesSaveorupdate({
@@ -403,17 +448,46 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
         activityId: this.activityId,
       });
       code = answer.isSet("code") ? answer.code : undefined;
+      this.unsureSave = null;
     } catch (e) {
       debugLog(`SendLigature: save failed: ${String(e)}`);
-      if (this.mounted) showTextToast("网络异常，请稍后重试", "center");
+      // No answer: a new note may have been stored all the same; the next send looks for it first.
+      if (this.notesId < 1) this.unsureSave = this.auditStatus;
+      if (this.mounted) showTextToast(SAVE_FAILED_TEXT, "center");
     }
     if (!this.mounted) return;
     this.setState(() => {
       this.loading = null;
     });
     if (code !== 200) return;
+    this.saved();
+  }
+
+  private saved(): void {
     showTextToast(this.auditStatus === 1 ? "发布成功！" : "保存成功！", "bottom");
+    EventBusUtils.getInstance().fire(new NoteSavedEt(this.auditStatus));
     this.closePage();
+  }
+
+  /**
+   * After a save whose answer never came: the user's newest notes (or drafts) are searched for this
+   * note. Found, it counts as saved; true also when they could not be read (nothing is sent then).
+   */
+  private async takeStoredNote(auditStatus: number): Promise<boolean> {
+    let found: number | null;
+    try {
+      found = await findOwnNote(auditStatus, this.title, this.text);
+    } catch (e) {
+      debugLog(`SendLigature: could not look for the stored note: ${String(e)}`);
+      if (this.mounted) showTextToast(SAVE_FAILED_TEXT, "center");
+      return true;
+    }
+    this.unsureSave = null;
+    if (found === null || !this.mounted) return !this.mounted;
+    this.notesId = found;
+    this.auditStatus = auditStatus;
+    this.saved();
+    return true;
   }
 
   // Draft restoring ---------------------------------------------------------------------------------
@@ -437,10 +511,14 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
       if (this.noteType === 1) {
         for (const address of (draft.pics ?? "").split(",")) {
           if (!this.mounted) return;
-          if (address && !(await this.setAesst(address, 1, ""))) failed++;
+          if (address && !(await this.setAesst(address, 1, ""))) {
+            failed++;
+            this.keptPics.push(address);
+          }
         }
       } else if (draft.videoUrl && !(await this.setAesst(draft.videoUrl, 2, draft.videoLogo ?? ""))) {
         failed++;
+        this.keptVideo = { videoUrl: draft.videoUrl, videoLogo: draft.videoLogo ?? "" };
       }
     } finally {
       this.setState(() => {
@@ -463,8 +541,8 @@ export class SendLigatureViewState extends PageState<SendLigatureProps> {
     const restored = asset;
     this.uploadedAssets.push(
       kind === 1
-        ? { title: restored.title, file: address, assetType: "image" }
-        : { thumbnail, title: restored.title, file: address, assetType: "video" },
+        ? { title: restored.title, file: address, assetType: "image", [ASSET_ID]: restored.id }
+        : { thumbnail, title: restored.title, file: address, assetType: "video", [ASSET_ID]: restored.id },
     );
     this.setState(() => {
       this.assetEntityList.push(restored);

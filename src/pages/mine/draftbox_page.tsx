@@ -10,10 +10,12 @@ import { NoDataPage } from "../../public_widget/common/no_data_page";
 import type { PageProps } from "../../routes/route_pages";
 import { buildRefreshWidget } from "../base/base_pullrefresh";
 import { usePageState } from "../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../base/user_action";
 import { VirtualList } from "../base/virtual_list";
 import { PlainPage } from "./component/plain_page";
 import { DraftBoxPageState, draftCover, failedReview, failReason, isVideoDraft } from "./draftbox_state";
 import "./draftbox.css";
+import { renderLoad, SkeletonGrid } from "../base/load_state_view";
 
 function DraftCard({
   draft,
@@ -25,6 +27,10 @@ function DraftCard({
   onDelete: () => void;
 }) {
   const failed = failedReview(draft);
+  // Busy while its confirmation is open or its deletion pending: a second tap opens nothing.
+  const deleting = useActionBusy(
+    draft.notesId === undefined ? undefined : actionKeys.deleteDraft(draft.notesId),
+  );
   return (
     <div className="nv-draft-card" data-testid="draft-card">
       <button type="button" className="nv-touch nv-draft-cover" onClick={onOpen}>
@@ -42,10 +48,14 @@ function DraftCard({
         ) : null}
       </button>
       <div className="nv-draft-foot">
-        <span style={{ flex: 1, color: "var(--nv-text-secondary)", fontSize: 10 }}>
-          {draft.createTime ?? ""}
-        </span>
-        <button type="button" className="nv-touch nv-draft-delete" aria-label="删除草稿" onClick={onDelete}>
+        <span style={{ flex: 1, color: "var(--nv-text-secondary)", fontSize: 10 }}>{draft.createTime ?? ""}</span>
+        <button
+          type="button"
+          className="nv-touch nv-draft-delete"
+          aria-label="删除草稿"
+          {...busyProps(deleting)}
+          onClick={onDelete}
+        >
           <img src={boxDelete} width={16} height={16} alt="" />
         </button>
       </div>
@@ -58,41 +68,43 @@ export function DraftBoxPage(props: PageProps) {
   usePageVisibility((event) => {
     if (event === "show") state.onShow();
   });
-  const confirmDelete = (draft: DraftlistLs) => {
-    const dialog = NVAlert.showConfirmDialog(
-      "确定",
-      "确认删除该草稿吗?",
-      () => void state.delete(draft, () => dialog.close()),
-      { keepOpenOnConfirm: true },
-    );
-    // The dialog goes when the page is left.
-    state.page.own(dialog);
-  };
+  const confirmDelete = (draft: DraftlistLs) =>
+    void state.confirmDelete(draft, (confirm, closed) => {
+      const dialog = NVAlert.showConfirmDialog("确定", "确认删除该草稿吗?", confirm, {
+        keepOpenOnConfirm: true,
+        onClosed: closed,
+      });
+      // The dialog goes when the page is left.
+      state.page.own(dialog);
+      return dialog;
+    });
   return (
     <PlainPage testId="draftbox-page" title="草稿箱" background="#F7F8FC" scroll={false}>
       {buildRefreshWidget(
         () =>
-          state.data.length === 0 ? (
-            <NoDataPage />
-          ) : (
-            <VirtualList
-              count={state.data.length}
-              lanes={2}
-              gap={5}
-              laneGap={5}
-              padding={5}
-              estimateSize={() => 253}
-              getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
-              header={<div style={{ height: 5 }} />}
-              renderItem={(i) => (
-                <DraftCard
-                  draft={state.data[i]}
-                  onOpen={() => state.open(state.data[i])}
-                  onDelete={() => confirmDelete(state.data[i])}
-                />
-              )}
-            />
-          ),
+          renderLoad(state, {
+            loading: <SkeletonGrid />,
+            empty: <NoDataPage />,
+            loaded: () => (
+              <VirtualList
+                count={state.data.length}
+                lanes={2}
+                gap={5}
+                laneGap={5}
+                padding={5}
+                estimateSize={() => 253}
+                getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
+                header={<div style={{ height: 5 }} />}
+                renderItem={(i) => (
+                  <DraftCard
+                    draft={state.data[i]}
+                    onOpen={() => state.open(state.data[i])}
+                    onDelete={() => confirmDelete(state.data[i])}
+                  />
+                )}
+              />
+            ),
+          }),
         () => state.onLoading(),
         () => state.onRefresh(),
         state.refreshController,

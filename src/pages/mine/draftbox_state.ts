@@ -8,7 +8,9 @@ import { Navigator } from "../../navigation/navigator";
 import { showTextToast } from "../../public_widget/toast/text_toast";
 import type { PageProps } from "../../routes/route_pages";
 import { debugLog } from "../../utils/log";
+import type { AccountRule } from "../base/page_state";
 import { type Page, PagedListState } from "../base/paged_list_state";
+import { actionKeys, confirmAction } from "../base/user_action";
 import { MinePageController } from "./mine_page_controller";
 
 /** The cover of a draft card: its first picture, or the video's cover when it has none. */
@@ -28,6 +30,8 @@ export function failReason(draft: DraftlistLs): string {
 type DraftPage = Page<DraftlistLs> & { model: DraftlistEntity };
 
 export class DraftBoxPageState extends PagedListState<PageProps, DraftlistLs, DraftPage> {
+  /** The signed-in user's drafts: closed on a sign-out, reloaded for another user. */
+  override accountRule: AccountRule | null = "closeWhenSignedOut";
   /** The last page answer; its "totalElements" is the total. */
   model: DraftlistEntity | null = null;
   private deleting = new Set<DraftlistLs>();
@@ -59,6 +63,26 @@ export class DraftBoxPageState extends PagedListState<PageProps, DraftlistLs, Dr
   /** Opens the composer with the whole draft. */
   open(draft: DraftlistLs): void {
     Navigator.push("send_ligature", { dataDraft: draft.toJson() }, { withContainer: true });
+  }
+
+  /**
+   * The bin: `open` shows the confirmation (kept open on a refusal) and returns its handle; once
+   * confirmed the draft is deleted. One dialog per draft: a second tap while it is open or while the
+   * deletion is pending opens nothing.
+   */
+  async confirmDelete(
+    draft: DraftlistLs,
+    open: (confirm: () => void, closed: () => void) => { close: () => void },
+  ): Promise<void> {
+    if (draft.notesId === undefined) return;
+    let dialog: { close: () => void } | undefined;
+    await confirmAction(
+      actionKeys.deleteDraft(draft.notesId),
+      (confirm, closed) => {
+        dialog = open(confirm, closed);
+      },
+      () => this.delete(draft, () => dialog?.close()),
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import mineCgx from "../../../images/mine/mine_cgx.png";
 import type { HomeRecommendLs } from "../../model";
 import { Navigator } from "../../navigation/navigator";
 import { NoDataPage } from "../../public_widget/common/no_data_page";
+import { renderLoad, SkeletonGrid } from "../base/load_state_view";
 import { usePageState } from "../base/page_state";
 import { VirtualList } from "../base/virtual_list";
 import { DynamicCard } from "../home/component/dynamic_card";
@@ -69,9 +70,13 @@ export function MineGridView({ state }: { state: MineGridViewState }) {
   const { isMine, type } = state.props;
   const tile = state.hasDraftsTile;
   if (state.data.length === 0 && !tile) {
-    // Nothing to say before the first answer.
-    if (state.recommendEntity === null && !state.needsReload) return <div style={{ height: 200 }} />;
-    return <NoDataPage text={state.noPageTitle()} />;
+    // An empty answer, or emptied by a sign-out (waiting for the next user).
+    if (state.recommendEntity !== null || state.needsReload) return <NoDataPage text={state.noPageTitle()} />;
+    return renderLoad(state, {
+      loading: <SkeletonGrid cards={4} />,
+      empty: <NoDataPage text={state.noPageTitle()} />,
+      loaded: () => null,
+    });
   }
   const offset = tile ? 1 : 0;
   const item = (i: number): HomeRecommendLs => state.data[i - offset];

@@ -2,7 +2,7 @@
 // paged 20 at a time; on the own notes grid also the drafts tile.
 import { notesDraftcount, notesDraftlist, notesTrendslist } from "../../api";
 import { EventBusUtils, type EventSubscription } from "../../event/event_bus";
-import { LogoutET } from "../../event/events";
+import { LogoutET, NoteSavedEt } from "../../event/events";
 import type { HomeRecommendEntity, HomeRecommendLs } from "../../model";
 import { debugLog } from "../../utils/log";
 import { PagedListState } from "../base/paged_list_state";
@@ -46,6 +46,7 @@ export class MineGridViewState
   needsReload = false;
   draftCount = 0;
   logoutSubscription: EventSubscription | undefined;
+  private savedSubscription: EventSubscription | undefined;
 
   constructor(props: MineGridViewProps) {
     super(props);
@@ -59,11 +60,19 @@ export class MineGridViewState
   override initState(): void {
     this.props.gridKey?.attach(this);
     this.logoutSubscription = EventBusUtils.getInstance().on(LogoutET, () => this.onLogout());
+    this.savedSubscription = EventBusUtils.getInstance().on(NoteSavedEt, () => this.onNoteSaved());
   }
 
   override dispose(): void {
     this.props.gridKey?.detach(this);
     this.logoutSubscription?.cancel();
+    this.savedSubscription?.cancel();
+  }
+
+  /** The user published a note or saved a draft: the own notes grid and its drafts tile reload. */
+  onNoteSaved(): void {
+    if (!this.props.isMine || this.props.type !== 1 || this.needsReload) return;
+    this.onRefresh();
   }
 
   override didUpdateWidget(old: MineGridViewProps): void {

@@ -9,7 +9,9 @@ import { AppBarStyle, NavBackButton } from "../../public_widget/common/nav_back_
 import { screenHeight } from "../../public_widget/screen";
 import { DeviceUtils } from "../../utils/device";
 import { useObservable, usePageState } from "../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../base/user_action";
 import "./component/mine.css";
+import { LoadFailed, SkeletonHeader } from "../base/load_state_view";
 import { ProfileHeader } from "./component/profile_header";
 import {
   ProfileScaffold,
@@ -88,6 +90,9 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
   ];
   const info = state.userInfo;
   const user = info.userInfo;
+  // Follow and block wait for the record (its follow and block state) and show their pending write.
+  const following = busyProps(useActionBusy(actionKeys.follow(userId)), state.loaded);
+  const blocking = busyProps(useActionBusy(actionKeys.block(userId)), state.loaded);
   const blocked = info.isBlacklist !== 0;
   const index = state.tabController.index;
   const grid = blocked ? null : grids[state.tabs[index].type - 1];
@@ -95,14 +100,14 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
 
   const trailing =
     info.isBlacklist === 1 ? (
-      <button type="button" className="nv-hit-pad" onClick={() => state.tapUnblock()}>
+      <button type="button" className="nv-hit-pad" {...blocking} onClick={() => state.tapUnblock()}>
         <span className="nv-mine-outline" style={{ width: 50 }}>
           解除拉黑
         </span>
       </button>
     ) : (
       <>
-        <button type="button" className="nv-hit-pad" onClick={() => state.tapFollow()}>
+        <button type="button" className="nv-hit-pad" {...following} onClick={() => void state.tapFollow()}>
           <span className="nv-mine-outline" style={{ width: 45 }}>
             {user.isBeFocus ? "已关注" : "关注"}
           </span>
@@ -132,7 +137,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
         backgroundWall={info.backgroundWall}
         leading={<NavBackButton style={AppBarStyle.dark} />}
         actions={(collapsed) =>
-          collapsed ? (
+          !state.loaded ? null : collapsed ? (
             <button type="button" className="nv-hit-pad" onClick={() => state.sendMsg()}>
               <span
                 className="nv-mine-outline"
@@ -146,27 +151,42 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
               </span>
             </button>
           ) : (
-            <button type="button" className="nv-hit-pad" aria-label="更多" onClick={() => state.openMore()}>
+            <button
+              type="button"
+              className="nv-hit-pad"
+              aria-label="更多"
+              {...blocking}
+              onClick={() => state.openMore()}
+            >
               <img src={more} width={24} height={24} alt="" style={{ display: "block" }} />
             </button>
           )
         }
         header={
-          <ProfileHeader
-            userInfo={info}
-            isMine={false}
-            hideDetails={info.isBlacklist === 1}
-            onFollows={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(false)}
-            onFans={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(true)}
-            trailing={trailing}
-          />
+          !state.loaded ? (
+            // Before the viewer's record: no "关注", no counts of an empty user.
+            <div data-testid="load-skeleton" aria-busy={!state.record.failed}>
+              <SkeletonHeader />
+            </div>
+          ) : (
+            <ProfileHeader
+              userInfo={info}
+              isMine={false}
+              hideDetails={info.isBlacklist === 1}
+              onFollows={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(false)}
+              onFans={info.isBlacklist === 2 ? undefined : () => state.openFollowAndFans(true)}
+              trailing={trailing}
+            />
+          )
         }
         tabs={blocked ? null : state.tabs.map((t) => t.title)}
         tabIndex={index}
         onTabTap={(i) => state.tabBarOnTap(i)}
         grid={grid}
         content={
-          grid ? (
+          state.record.failed ? (
+            <LoadFailed onRetry={() => void state.getUserInfo()} />
+          ) : grid ? (
             <MineGridView state={grid} />
           ) : (
             <BlacklistNotice isBlacklist={info.isBlacklist} paddingTop={noticeTop} />

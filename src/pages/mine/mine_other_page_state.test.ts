@@ -1,23 +1,21 @@
 import { setResponseMessageSink } from "../../http_util/response_messages";
 import { hostEvent, memoryPreferences, recordBridge, storeIdentity } from "../../http_util/test_fixture";
 import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "../../http_util/test_server";
-import { NVAlert } from "../../public_widget/alert/alert_manager";
 import { type NavCall, recordNavigator, until } from "../../public_widget/test_support";
 import { showTextToast } from "../../public_widget/toast/text_toast";
+import type { ConfirmPort } from "../base/user_relations";
 import { MineOtherPageState } from "./mine_other_page_state";
 
-vi.mock("../../public_widget/alert/alert_manager", () => ({ NVAlert: { showConfirmDialog: vi.fn() } }));
 vi.mock("../../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn() }));
 
 let server: TestServer;
 let nav: NavCall[];
 let bridge: ReturnType<typeof recordBridge>;
-const confirm = vi.mocked(NVAlert.showConfirmDialog);
+/** The confirmations: recorded, then confirmed (the dialog closes itself first, as the kit's does). */
+const confirm = vi.fn<ConfirmPort>();
 const toast = vi.mocked(showTextToast);
 // The response stage reports the server's messages through the port the app wires to this toast.
 setResponseMessageSink(showTextToast);
-/** What the last confirmed dialog's action returned. */
-let confirmed: unknown;
 
 function profile(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) {
   server.answer("/api/user/userDetail", {
@@ -36,6 +34,7 @@ function profile(extra: Record<string, unknown> = {}, user: Record<string, unkno
 
 async function open(args: Record<string, unknown> = { othersUseId: 7 }) {
   const s = new MineOtherPageState({ args });
+  s.confirm = confirm;
   s.start();
   await until(() => s.loaded);
   return s;
@@ -54,9 +53,9 @@ beforeEach(() => {
   server.requests.length = 0;
   toast.mockClear();
   confirm.mockReset();
-  confirm.mockImplementation((_label, _message, onConfirm) => {
-    confirmed = onConfirm();
-    return { close() {} };
+  confirm.mockImplementation((_label, _message, onConfirm, _title, closed) => {
+    closed?.();
+    onConfirm();
   });
 });
 
@@ -84,21 +83,20 @@ describe("MineOtherPageState", () => {
     profile();
     const s = await open();
     server.answer("/api/focus/focusUser", { body: ok() });
-    s.tapFollow();
-    await until(() => s.user.isBeFocus);
+    await s.tapFollow();
+    expect(s.user.isBeFocus).toBe(true);
     expect(s.userInfo.fansCount).toBe(11);
     expect(confirm).not.toHaveBeenCalled();
 
     server.answer("/api/focus/focusUser", { body: failure(400, "操作太频繁") });
-    s.tapFollow();
+    await s.tapFollow();
     expect(confirm.mock.calls[0].slice(0, 2)).toEqual(["确定", "确认不再关注了吗？"]);
-    await confirmed;
     expect([s.user.isBeFocus, s.userInfo.fansCount]).toEqual([true, 11]);
 
-    server.answer("/api/focus/focusUser", { body: ok() });
-    s.tapFollow();
-    await confirmed;
-    expect([s.user.isBeFocus, s.userInfo.fansCount]).toEqual([false, 10]);
+    // The answer's own counts win over counting locally.
+    server.answer("/api/focus/focusUser", { body: ok({ isBeFocus: false, fansCount: 42 }) });
+    await s.tapFollow();
+    expect([s.user.isBeFocus, s.userInfo.fansCount]).toEqual([false, 42]);
     expect(server.to("/api/focus/focusUser").map((r) => r.body)).toEqual(Array(3).fill({ focusUserId: 7 }));
     s.end();
   });
@@ -135,19 +133,25 @@ describe("MineOtherPageState", () => {
   it("blocking from the host sheet asks with the nickname, then unblocking needs no question", async () => {
     profile();
     const s = await open();
-    server.answer("/api/user/updateBlacklist", { body: ok() });
+    // The server's block state, which the profile reads again after each change.
+    let blocked = 0;
+    server.answer("/api/user/updateBlacklist", () => {
+      blocked = 1 - blocked;
+      profile({ isBlacklist: blocked });
+      return { body: ok() };
+    });
     hostEvent("user_black", {});
     expect(confirm).toHaveBeenCalledTimes(1);
-    const [label, message, , options] = confirm.mock.calls[0];
-    expect([label, message, options?.title]).toEqual([
+    const [label, message, , title] = confirm.mock.calls[0];
+    expect([label, message, title]).toEqual([
       "拉黑",
       "对方将无法查看你的札记，也无法与你互动。对方不会收到被拉黑的通知。",
       "将陈若溪拉黑",
     ]);
-    await confirmed;
-    expect(s.isBlacklist).toBe(1);
+    await until(() => s.isBlacklist === 1);
     expect(toast).toHaveBeenLastCalledWith("已拉黑,请在设置-隐私中查看");
 
+    await until(() => server.to("/api/user/userDetail").length === 2);
     s.tapUnblock();
     await until(() => s.isBlacklist === 0);
     expect(toast).toHaveBeenLastCalledWith("已解除拉黑");
@@ -173,12 +177,13 @@ describe("MineOtherPageState", () => {
     covered.onVisibility("hide");
     hostEvent("user_black", {});
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(confirm.mock.calls[0][3]?.title).toBe("将陈若溪拉黑");
+    expect(confirm.mock.calls[0][3]).toBe("将陈若溪拉黑");
     onTop.end();
     covered.onVisibility("show");
     server.answer("/api/user/updateBlacklist", { body: ok() });
     hostEvent("user_black", {});
-    await confirmed;
+    // Both blocks were accepted: the host hears of each, the closed page's included.
+    await until(() => bridge.events().filter((e) => e.name === "event_rcim_black").length === 2);
     expect(server.to("/api/user/updateBlacklist").map((r) => r.body)).toEqual([
       { blackUserId: 8 },
       { blackUserId: 7 },
@@ -190,8 +195,7 @@ describe("MineOtherPageState", () => {
     profile();
     const s = await open();
     server.answer("/api/user/updateBlacklist", { body: failure(400, "操作失败") });
-    hostEvent("user_black", {});
-    await confirmed;
+    await s.onUserBlack();
     expect(s.isBlacklist).toBe(0);
     // Only the HTTP layer's toast of the server's message.
     expect(toast.mock.calls.map((c) => c[0])).toEqual(["操作失败"]);
@@ -203,10 +207,13 @@ describe("MineOtherPageState", () => {
     profile({ isBlacklist: 1 });
     const s = await open();
     storeIdentity({});
+    // The sign-out reloads the record for a viewer signed out; until it is here the buttons wait.
+    expect(s.loaded).toBe(false);
+    await until(() => s.loaded);
     s.tapFollow();
     s.tapUnblock();
     expect(bridge.events().map((e) => e.name)).toEqual(["nuvelo.login", "nuvelo.login"]);
-    expect(server.requests.map((r) => r.path)).toEqual(["/api/user/userDetail"]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/api/user/userDetail", "/api/user/userDetail"]);
     s.end();
   });
 });

@@ -10,6 +10,7 @@ import { AppBarStyle, NavBackButton } from "../../public_widget/common/nav_back_
 import { CallNative } from "../../tools/native/call_native";
 import { NativeInfo } from "../../tools/native/native_Info";
 import { DeviceUtils } from "../../utils/device";
+import { LoadFailed, SkeletonGrid, SkeletonHeader } from "../base/load_state_view";
 import { useObservable, usePageState } from "../base/page_state";
 import { ProfileHeader } from "./component/profile_header";
 import { ProfileScaffold, profileHeadHeight, useStatusBarInset } from "./component/profile_scaffold";
@@ -41,6 +42,27 @@ function SignedOut() {
   );
 }
 
+/** The header while nobody is signed in: a plain avatar circle and "未登录" (the login button is below). */
+function SignedOutHeader() {
+  return (
+    <div data-testid="signed-out-header" style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div
+        aria-hidden="true"
+        style={{
+          width: 76,
+          height: 76,
+          borderRadius: 38,
+          background: "rgba(255, 255, 255, 0.25)",
+          flex: "none",
+        }}
+      />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
+        <span style={{ color: "#FFFFFF", fontSize: 18, fontWeight: 500 }}>未登录</span>
+      </div>
+    </div>
+  );
+}
+
 function MinePageView({
   state,
   grids,
@@ -55,6 +77,14 @@ function MinePageView({
   const grid = grids && isLogin ? grids[index] : null;
   const info = c.userInfo;
   const signedIn = isLogin && info.userId !== undefined;
+  // Signed in, before the profile arrived: a skeleton, or the failed face with "重试".
+  const waiting = isLogin && !signedIn;
+  const failed = waiting && c.profile.failed;
+  let content = null;
+  if (!isLogin) content = <SignedOut />;
+  else if (grid) content = <MineGridView state={grid} />;
+  else if (failed) content = <LoadFailed onRetry={() => void c.getUserInfo()} />;
+  else if (waiting) content = <SkeletonGrid />;
   return (
     <ProfileScaffold
       top={top}
@@ -62,25 +92,36 @@ function MinePageView({
       logo={info.userInfo.logo}
       backgroundWall={info.backgroundWall}
       leading={state.istop ? null : <NavBackButton style={AppBarStyle.dark} />}
-      actions={() => (
-        <button type="button" className="nv-hit-pad" aria-label="设置" onClick={() => state.openSetting()}>
-          <img src={mineSetting} width={24} height={24} alt="" style={{ display: "block" }} />
-        </button>
-      )}
+      // The account's settings only for a signed-in user.
+      actions={() =>
+        signedIn ? (
+          <button type="button" className="nv-hit-pad" aria-label="设置" onClick={() => state.openSetting()}>
+            <img src={mineSetting} width={24} height={24} alt="" style={{ display: "block" }} />
+          </button>
+        ) : null
+      }
       header={
-        <ProfileHeader
-          userInfo={info}
-          isMine
-          onEdit={signedIn ? () => state.openEditUserInfo() : undefined}
-          onFollows={signedIn ? () => state.openFollowAndFans(0) : undefined}
-          onFans={signedIn ? () => state.openFollowAndFans(1) : undefined}
-        />
+        !isLogin ? (
+          <SignedOutHeader />
+        ) : waiting ? (
+          <div data-testid="load-skeleton" aria-busy={!failed} aria-label={failed ? undefined : "正在加载"}>
+            <SkeletonHeader />
+          </div>
+        ) : (
+          <ProfileHeader
+            userInfo={info}
+            isMine
+            onEdit={() => state.openEditUserInfo()}
+            onFollows={() => state.openFollowAndFans(0)}
+            onFans={() => state.openFollowAndFans(1)}
+          />
+        )
       }
       tabs={c.tabs}
       tabIndex={index}
       onTabTap={(i) => c.tabBarOnTap(i)}
       grid={grid}
-      content={grid ? <MineGridView state={grid} /> : isLogin ? null : <SignedOut />}
+      content={content}
       showTitleAvatar={state.showTitleAvatar}
       onShowTitleAvatar={(show) => state.setShowTitleAvatar(show)}
     />

@@ -1,5 +1,5 @@
 import { EventBusUtils } from "../../event/event_bus";
-import { LogoutET } from "../../event/events";
+import { LogoutET, NoteSavedEt } from "../../event/events";
 import { memoryPreferences, storeIdentity } from "../../http_util/test_fixture";
 import {
   ok,
@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from "../../http_util/test_server";
 import { until } from "../../public_widget/test_support";
+import { NativeInfo } from "../../tools/native/native_Info";
 import { stateContainer } from "../base/state_container";
 import { type MineGridType, MineGridViewState, noPageTitle } from "./mine_grid_view_state";
 import { collecKey, draftboxKey, MinePageController, minLoveKey } from "./mine_page_controller";
@@ -99,6 +100,21 @@ describe("MineGridViewState", () => {
     s.changeDraftCount(-1);
     expect(s.draftCount).toBe(2);
     s.end();
+  });
+
+  it("a note saved by the composer or the home page reloads the own notes grid, not the others", async () => {
+    server.answer("/api/notes/trendslist", notesOf(1));
+    const grids = [grid(1, 7), grid(1, 8, false), grid(2, 7)];
+    await until(() => grids.every((s) => s.recommendEntity !== null));
+    expect(grids[0].data.map((n) => n.notesId)).toEqual([7001]);
+    server.answer("/api/notes/trendslist", notesOf(2));
+    EventBusUtils.getInstance().fire(new NoteSavedEt(1));
+    await until(() => grids[0].data.length === 2);
+    expect(grids[0].data.map((n) => n.notesId)).toEqual([7001, 7002]);
+    // Three first pages, then the own grid's reload alone; its drafts tile is counted again too.
+    expect(server.to("/api/notes/trendslist")).toHaveLength(4);
+    expect(server.to("/api/notes/draftcount")).toHaveLength(2);
+    for (const g of grids) g.end();
   });
 
   it("asks for drafts only on the own notes grid", async () => {
@@ -275,5 +291,47 @@ describe("MinePageState", () => {
     expect(MinePageController.to).toBe(tab.controller);
     tab.end();
     expect(MinePageController.toOrNull).toBeNull();
+  });
+});
+
+describe("MinePageState and the account", () => {
+  afterEach(() => stateContainer.delete(MinePageController));
+
+  it("a failed first profile is the failed face; 重试 brings the header", async () => {
+    server.answer("/api/user/userDetail", { status: 500, body: "down" });
+    const tab = new MinePageState({ args: { isTop: 1 } });
+    tab.start();
+    tab.onVisibility("show");
+    await until(() => tab.controller.profile.failed);
+    expect([tab.controller.tabViewsReady, tab.controller.userInfo.userId]).toEqual([false, undefined]);
+    server.answer("/api/user/userDetail", profile(1, "林小满"));
+    await tab.controller.getUserInfo();
+    expect([tab.controller.profile.loadStatus.kind, tab.controller.userInfo.userId]).toEqual(["loaded", 1]);
+    tab.end();
+  });
+
+  it.each([
+    { move: "a sign-out", next: "" },
+    { move: "another user's sign-in", next: "k2" },
+  ])("the previous user's late profile after $move does not come back", async ({ next }) => {
+    let release!: () => void;
+    server.answer("/api/user/userDetail", {
+      ...profile(1, "林小满"),
+      after: new Promise<void>((r) => (release = r)),
+    });
+    const tab = new MinePageState({ args: { isTop: 1 } });
+    tab.start();
+    const first = tab.controller.getUserInfo();
+    await until(() => server.to("/api/user/userDetail").length === 1);
+    new NativeInfo().ticket = next;
+    // Signed in again as another user: the page loads that user's profile.
+    if (next) server.answer("/api/user/userDetail", profile(8, "周一鸣"));
+    const second = next ? tab.controller.getUserInfo() : Promise.resolve();
+    release();
+    await Promise.all([first, second]);
+    expect(tab.controller.userInfo.userInfo.nickName).toBe(next ? "周一鸣" : "");
+    expect(tab.controller.profile.value?.userId).toBe(next ? 8 : undefined);
+    tab.end();
+    storeIdentity({ token: "t", ticket: "k", idfv: "d" });
   });
 });

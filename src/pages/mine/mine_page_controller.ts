@@ -4,6 +4,7 @@
 import { userUserDetail } from "../../api";
 import { UserInfoEntity } from "../../model";
 import { debugLog } from "../../utils/log";
+import { LoadState } from "../base/load_state";
 import { Observable } from "../base/page_state";
 import { SharedController, stateContainer } from "../base/state_container";
 
@@ -18,6 +19,8 @@ export interface MineGrid {
   markStale?(): void;
   /** Asks for the drafts count and the drafts tile's picture again. */
   refreshDrafts?(): void;
+  /** The user signed out (or another signed in): empty, reloaded before it is shown again. */
+  onLogout?(): void;
 }
 
 /**
@@ -88,6 +91,18 @@ export class MinePageController extends SharedController {
   closed = false;
 
   private generation = 0;
+  /**
+   * The signed-in user's profile as a load: the header is a skeleton until the first answer, the
+   * failed face (with "重试") when it fails; a failed reload keeps the header.
+   */
+  readonly profile = new LoadState(() => userUserDetail(), {
+    owner: {
+      get mounted() {
+        return true;
+      },
+      setState: () => this.update(),
+    },
+  });
 
   /** The signed-in user's id; absent before the profile arrived. */
   get userId(): number | undefined {
@@ -102,15 +117,14 @@ export class MinePageController extends SharedController {
   /** Reloads the profile; then the notes grid when a sign-out emptied it. */
   async getUserInfo(): Promise<void> {
     const generation = ++this.generation;
-    let info: UserInfoEntity;
-    try {
-      info = await userUserDetail();
-    } catch (e) {
-      debugLog(`MinePageController: profile failed: ${String(e)}`);
-      return;
-    }
+    await this.profile.load();
     // A later reload or a sign-out overtook this answer.
     if (generation !== this.generation) return;
+    const info = this.profile.value;
+    if (!info) {
+      debugLog("MinePageController: profile failed");
+      return;
+    }
     this.update(() => {
       this.userInfo = info;
       this.tabViewsReady = true;
@@ -152,9 +166,14 @@ export class MinePageController extends SharedController {
     this.draftboxKey.currentState?.changeDraftCount(-1);
   }
 
-  /** The user signed out: forget the profile; answers still on their way are dropped. */
+  /**
+   * The user signed out (or another one signed in): forget the profile and empty the grids; answers
+   * still on their way are dropped.
+   */
   signedOut(): void {
     this.generation++;
+    this.profile.reset();
+    for (const key of [this.draftboxKey, this.minLoveKey, this.collecKey]) key.currentState?.onLogout?.();
     this.update(() => {
       this.userInfo = new UserInfoEntity();
     });

@@ -18,7 +18,11 @@ export class MinePageState extends PageState<MinePageProps> {
   showTitleAvatar = false;
   private visible = false;
   private previous: MinePageController | null = null;
-  private stopLoginWatch: (() => void) | undefined;
+
+  constructor(props: MinePageProps) {
+    super(props);
+    this.accountRule = "reload";
+  }
 
   override initState(): void {
     const { values } = readRouteArgs("mine", this.props.args);
@@ -28,18 +32,15 @@ export class MinePageState extends PageState<MinePageProps> {
     // A second own profile (opened from a card) takes over until it closes.
     this.previous = stateContainer.findOrNull(MinePageController);
     stateContainer.put(this.controller);
-    const login = NativeInfo.loginState;
-    let wasLogin = login.value;
-    this.stopLoginWatch = login.subscribe(() => {
-      if (login.value === wasLogin) return;
-      wasLogin = login.value;
-      if (!login.value) this.controller.signedOut();
-      else if (this.visible) void this.controller.getUserInfo();
-    });
+  }
+
+  /** Another user, or nobody: the previous profile goes; the new one loads while the page is seen. */
+  protected override onAccountChange(): void {
+    this.controller.signedOut();
+    if (new NativeInfo().isLogin && this.visible) void this.controller.getUserInfo();
   }
 
   override dispose(): void {
-    this.stopLoginWatch?.();
     this.controller.closed = true;
     if (stateContainer.findOrNull(MinePageController) === this.controller) {
       stateContainer.delete(MinePageController);

@@ -30,7 +30,7 @@ const row = (extra: Record<string, unknown>, user: Record<string, unknown> = {})
 describe("follow and fan rows", () => {
   it("the viewer's own row has no button; others tap through to the list's state", () => {
     const state = new FollowWidgetViewState({ userId: 9 });
-    const tap = vi.spyOn(state, "tapStatus").mockImplementation(() => {});
+    const tap = vi.spyOn(state, "tapStatus").mockImplementation(async () => {});
     const own = row({ isFocus: false }, { isOwn: true, nickName: "林小满" });
     const other = row({ isFocus: true }, { isFocus: false });
     render(

@@ -1,8 +1,10 @@
 // New Tide, a tab root of the host: "推荐" and one tab per category of the server, over swipeable lists.
-// Blank until the categories arrive, and when the server names none.
+// A skeleton of the bar and the grid until the categories arrive, the failed face with "重试" when
+// they fail, blank when the server names none.
 import { Swiper, type SwiperRef, Tabs } from "antd-mobile";
 import { useRef, useState } from "react";
 import type { RouteArgs } from "../../navigation/navigator";
+import { renderLoad, SkeletonGrid } from "../base/load_state_view";
 import { usePageState } from "../base/page_state";
 import { CategoryList, CategoryOtherList } from "./component/category_list";
 import { NewTideViewState, type TabPage } from "./new_tide_state";
@@ -20,6 +22,23 @@ export function NewTide({ args }: { args?: RouteArgs }) {
   // A tab page is built the first time it is shown and kept afterwards.
   const [built, setBuilt] = useState<Set<number>>(() => new Set([0]));
   const controller = state.tabController;
+  if (!state.categories.has) {
+    return (
+      <div className="nv-new-tide" data-testid="new-tide">
+        {renderLoad(state.categories, {
+          loading: (
+            <>
+              <div className="nv-new-tide-bar" />
+              <div style={{ background: "#F7F8FC" }}>
+                <SkeletonGrid />
+              </div>
+            </>
+          ),
+          loaded: () => null,
+        })}
+      </div>
+    );
+  }
   if (!state.showsTabs || !controller) {
     return <div className="nv-new-tide" data-testid="new-tide" />;
   }

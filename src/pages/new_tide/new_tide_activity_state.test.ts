@@ -111,6 +111,28 @@ describe("BrandActivityPage", () => {
     s.end();
   });
 
+  it("loads the activity beside the notes: the title waits for it, a failed notes list leaves it running", async () => {
+    let release!: () => void;
+    server.answer("/api/notes/list", { status: 500, body: "down" });
+    server.answer("/api/activity/detail", {
+      body: ok(activity()),
+      after: new Promise<void>((r) => (release = r)),
+    });
+    const s = started(new BrandActivityPageState({ args: { activityId: 3 } }));
+    s.onVisibility("show");
+    await until(() => s.loadStatus.kind === "failed");
+    expect([s.title, s.record.loadStatus.kind]).toEqual(["", "loading"]);
+    release();
+    await until(() => s.record.has);
+    expect(s.title).toBe("活动进行中");
+    // "重试" of the notes: the notes again, the activity is kept.
+    server.answer("/api/notes/list", { body: ok(notesPage(1, 2, 2)) });
+    s.retry();
+    await until(() => s.data.length === 2);
+    expect(s.title).toBe("活动进行中");
+    s.end();
+  });
+
   it("follows without asking; a refused follow changes nothing", async () => {
     server.answer("/api/notes/list", { body: ok(notesPage(1, 0, 0)) });
     server.answer("/api/activity/detail", { body: ok(activity()) });

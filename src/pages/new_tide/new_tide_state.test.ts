@@ -82,14 +82,23 @@ describe("New Tide tabs", () => {
     s.end();
   });
 
-  it("stays blank when the categories fail", async () => {
+  it("failed categories show the failed face; 重试 and showing the tab again ask once more", async () => {
     server.answer("/api/topic/classifyList", { status: 500, body: "boom" });
     const s = new NewTideViewState({});
     s.start();
-    await until(() => server.to("/api/topic/classifyList").length === 1);
-    await requests.handled();
+    await until(() => s.categories.failed);
     expect(s.showsTabs).toBe(false);
-    expect(s.tabs).toEqual(["推荐"]);
+    s.categories.retry();
+    await until(() => server.to("/api/topic/classifyList").length === 2 && s.categories.failed);
+    // The host shows the tab again after another one: the page asks again, and the server is back.
+    server.answer("/api/topic/classifyList", {
+      body: ok([{ classifyId: "food", classifyName: "美食饮品" }]),
+    });
+    s.setPageVisible(false);
+    expect(server.to("/api/topic/classifyList")).toHaveLength(2);
+    s.setPageVisible(true);
+    await until(() => s.showsTabs);
+    expect([s.tabs, s.categories.loadStatus.kind]).toEqual([["推荐", "美食饮品"], "loaded"]);
     s.end();
   });
 });
@@ -142,16 +151,16 @@ describe("taps of the tiles and cards", () => {
 });
 
 describe("recommend tab", () => {
-  it("always shows the first 20: pulling up asks for page 1 again and replaces the list", async () => {
+  it("shows the first 20 and is complete: a pull-up asks for nothing, a pull-down for page 1", async () => {
     pagedActivities("/api/activity/listsupsort", 45);
     server.answer("/api/topic/getInfoList", { body: ok([{ topicId: 1, topicName: "人气王" }]) });
     const s = new CategoryListState({});
     s.start();
     await until(() => s.data.length === 20 && s.topics.length === 1);
-    // As the list frame does: the pull-up ends when the state reports it.
-    const loaded = s.refreshController.beginLoading();
+    expect(s.refreshController.footer).toBe("noMore");
     s.onLoading();
-    await loaded;
+    s.onRefresh();
+    await until(() => server.to("/api/topic/getInfoList").length === 2);
     expect(server.to("/api/activity/listsupsort").map((r) => r.body)).toEqual([
       { pageNum: 1, pageSize: 20 },
       { pageNum: 1, pageSize: 20 },

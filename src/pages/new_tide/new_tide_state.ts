@@ -17,7 +17,6 @@ import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { debugLog } from "../../utils/log";
 import { PageState } from "../base/page_state";
 import { PagedListState } from "../base/paged_list_state";
-import { PullRefreshWidgetState } from "../base/pull_refresh_state";
 
 type Target = { route: string; args: RouteArgs } | null;
 
@@ -83,29 +82,38 @@ export class NewTideViewState extends PageState<{ args?: RouteArgs }> {
   tabs: string[] = ["推荐"];
   pages: TabPage[] = [];
   tabController: TabController | null = null;
+  /** The categories: the page shows the failed face (with "重试") until they arrive. */
+  readonly categories = this.loadState(() => this.getTopicInfo());
 
   override initState(): void {
-    void this.getTopicInfo();
+    void this.categories.load();
   }
 
   override dispose(): void {
     this.tabController = null;
   }
 
-  async getTopicInfo(): Promise<void> {
+  /** The tab is shown again: categories that failed are asked for again. */
+  protected override onPageVisibility(visible: boolean): void {
+    if (visible && this.categories.failed) this.categories.retry();
+  }
+
+  async getTopicInfo(): Promise<TopicClassifyEntity[]> {
     let list: TopicClassifyEntity[];
     try {
       list = await topicClassifyList();
     } catch (e) {
       debugLog(`NewTide: categories failed: ${String(e)}`);
-      return;
+      throw e;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.tabs = ["推荐", ...list.map((c) => c.classifyName)];
-      this.pages = [{ kind: "recommend" }, ...list.map((data) => ({ kind: "category" as const, data }))];
-      this.tabController = new TabController(this.tabs.length);
-    });
+    if (this.mounted) {
+      this.setState(() => {
+        this.tabs = ["推荐", ...list.map((c) => c.classifyName)];
+        this.pages = [{ kind: "recommend" }, ...list.map((data) => ({ kind: "category" as const, data }))];
+        this.tabController = new TabController(this.tabs.length);
+      });
+    }
+    return list;
   }
 
   /** Whether the tab bar and the tab view are drawn (otherwise the page stays blank). */
@@ -134,10 +142,16 @@ export class NewTideViewState extends PageState<{ args?: RouteArgs }> {
 /** Draws a list state's scrolling body; the views supply it, tests pass one that draws nothing. */
 export type ChildBuilder<S> = (state: S) => ReactNode;
 
-/** The recommend tab: always the first 20 activities, with the topic tiles above them. */
-export class CategoryListState extends PullRefreshWidgetState<{ args?: RouteArgs }, ActivitySupsortLs> {
-  readonly pageNum = 1;
-  readonly pageSize = 20;
+/**
+ * The recommend tab: the first 20 activities, with the topic tiles above them. The list is one page:
+ * its answer completes it ("我是有底线的!"), so a pull-up never asks the server; a pull-down asks for
+ * the first page again.
+ */
+export class CategoryListState extends PagedListState<
+  { args?: RouteArgs },
+  ActivitySupsortLs,
+  ActivitySupsortEntity
+> {
   topics: TopicInfoEntity[] = [];
 
   constructor(
@@ -145,51 +159,25 @@ export class CategoryListState extends PullRefreshWidgetState<{ args?: RouteArgs
     private readonly build: ChildBuilder<CategoryListState> = () => null,
   ) {
     super(props);
-    this.initialRefresh = false;
-  }
-
-  override initState(): void {
-    this.loadData();
   }
 
   getChild(): ReactNode {
     return this.build(this);
   }
 
-  onRefresh(): void {
-    this.loadData(
-      () => this.refreshController.refreshCompleted(),
-      () => this.refreshController.refreshFailed(),
-    );
+  protected async fetchPage(_pageNum: number, pageSize: number): Promise<ActivitySupsortEntity> {
+    const page = await activityListsupsort({ pageNum: 1, pageSize });
+    // The first page is the whole list.
+    page.totalElements = page.ls.length;
+    return page;
   }
 
-  /** Pulling up loads the first page again: this list never grows. */
-  onLoading(): void {
-    this.loadData(
-      () => this.refreshController.loadComplete(),
-      () => this.refreshController.loadFailed(),
-    );
-  }
-
-  loadData(done?: () => void, failed?: () => void): void {
-    const generation = this.refreshGeneration;
-    activityListsupsort({ pageNum: this.pageNum, pageSize: this.pageSize }).then(
-      (page) => {
-        void this.getTopInof();
-        if (!this.isCurrent(generation)) return;
-        this.setState(() => {
-          this.data = [...page.ls];
-        });
-        done?.();
-      },
-      (e) => {
-        debugLog(`CategoryList: activities failed: ${String(e)}`);
-        if (this.isCurrent(generation)) failed?.();
-      },
-    );
+  protected override onPage(): void {
+    void this.getTopInof();
   }
 
   async getTopInof(): Promise<void> {
+    const generation = this.refreshGeneration;
     let topics: TopicInfoEntity[];
     try {
       topics = await topicGetInfoList();
@@ -197,6 +185,7 @@ export class CategoryListState extends PullRefreshWidgetState<{ args?: RouteArgs
       debugLog(`CategoryList: topics failed: ${String(e)}`);
       return;
     }
+    if (!this.isCurrent(generation)) return;
     this.setState(() => {
       this.topics = topics;
     });

@@ -27,6 +27,8 @@ export type ConfirmOptions = {
    * actions that keep the dialog when the server refuses them).
    */
   keepOpenOnConfirm?: boolean;
+  /** Runs once when the dialog goes, however it goes (an action, its handle, its page). */
+  onClosed?: () => void;
 };
 
 let config: DialogConfig | null = null;
@@ -64,12 +66,13 @@ export const NVAlert = {
     options: ConfirmOptions = {},
   ): DialogHandle {
     const c = NVAlert.dialogConfig;
+    let handler: DialogHandle = { close: () => {} };
     const title = options.title ?? "提示";
     const cancel = () => {
       handler.close();
       options.onCancel?.();
     };
-    const handler = Dialog.show({
+    const shown = Dialog.show({
       title,
       "aria-label": title,
       content: <KitDialogFocus onClose={cancel}>{message}</KitDialogFocus>,
@@ -95,6 +98,15 @@ export const NVAlert = {
         ],
       ],
     });
+    let open = true;
+    handler = {
+      close: () => {
+        shown.close();
+        if (!open) return;
+        open = false;
+        options.onClosed?.();
+      },
+    };
     // It belongs to the page on top now: covered or closed, that page takes its dialog with it.
     containerStack.ownOverlay(undefined, handler);
     return handler;

@@ -11,8 +11,9 @@ import { EventBusUtils, type EventSubscription } from "../../event/event_bus";
 import { RefresnEva } from "../../event/events";
 import { CommentModelEntity, type CommentModelLs } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
-import { PageState } from "../../pages/base/page_state";
+import { type AccountRule, PageState } from "../../pages/base/page_state";
 import { PagedListState } from "../../pages/base/paged_list_state";
+import { actionKeys, answerData, answerState, runAction } from "../../pages/base/user_action";
 import { debugLog } from "../../utils/log";
 import { MyToast } from "../toast/my_toast";
 
@@ -24,17 +25,22 @@ function intArg(args: RouteArgs | undefined, key: string, fallback = 0): number 
   return typeof v === "number" && Number.isInteger(v) ? v : fallback;
 }
 
-/** Sends a like or unlike of a comment; on success flips the item's like and moves its count. */
+/**
+ * Sends a like or unlike of a comment, once at a time per comment; on success the item takes the
+ * state the answer reports (its like flipped and its count moved where the answer carries none).
+ */
 export async function zanComment(item: CommentModelLs): Promise<boolean> {
-  const answer = await notescommentLikeorunlike({ commentId: item.commentId });
-  if (answer.code !== 200) return false;
-  if (item.likes !== 0) {
-    item.likes = 0;
-    item.likeCount -= 1;
-  } else {
-    item.likes = 1;
-    item.likeCount += 1;
-  }
+  const answer = await runAction(actionKeys.likeComment(item.commentId), () =>
+    notescommentLikeorunlike({ commentId: item.commentId }),
+  );
+  if (answer?.code !== 200) return false;
+  const was = item.likes !== 0;
+  const next = answerState(answerData(answer), {
+    likes: was ? 0 : 1,
+    likeCount: item.likeCount + (was ? -1 : 1),
+  });
+  item.likes = next.likes;
+  item.likeCount = next.likeCount;
   return true;
 }
 
@@ -43,6 +49,8 @@ export async function zanComment(item: CommentModelLs): Promise<boolean> {
  * on every `RefresnEva`.
  */
 export abstract class CommentSheetState extends PagedListState<Props, CommentModelLs, CommentModelEntity> {
+  /** Likes and the own-comment rights are the signed-in user's: another user reloads the thread. */
+  override accountRule: AccountRule | null = "reload";
   paramsType = 0;
   type = 1;
   /** The last answer (its total is the title's count). */
@@ -215,8 +223,6 @@ export class EvaluationSecondDialogState extends CommentSheetState {
 export class TextFieldDialogState extends PageState<Props> {
   isActivity = false;
   inputText = "";
-  /** A send is on its way: further taps wait for its answer. */
-  sending = false;
 
   override initState(): void {
     this.setState(() => {
@@ -230,22 +236,32 @@ export class TextFieldDialogState extends PageState<Props> {
     });
   }
 
-  /** Sends the text as it is, with the argument map, to the note or the activity comment endpoint. */
-  async send(text: string = this.inputText): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+  /** The key of this input's send: what the comment is written to. */
+  get sendKey(): string {
     const args = this.props.args ?? {};
-    let ok = false;
-    try {
-      const answer = this.isActivity
-        ? await activitycommentSave({ activityId: intArg(args, "activityId"), content: text })
-        : await notescommentSave({ ...args, content: text } as Parameters<typeof notescommentSave>[0]);
-      ok = answer.code === 200;
-    } catch (e) {
-      debugLog(`TextFieldDialog: send failed: ${String(e)}`);
-    } finally {
-      this.sending = false;
-    }
+    const subject = this.isActivity
+      ? `activity:${intArg(args, "activityId")}`
+      : ["paramsType", "paramsId", "type", "commentId"].map((k) => intArg(args, k)).join(":");
+    return actionKeys.sendComment(subject);
+  }
+
+  /**
+   * Sends the text as it is, with the argument map, to the note or the activity comment endpoint.
+   * While a send to the same subject is pending, "发送" (and the keyboard's send) does nothing.
+   */
+  async send(text: string = this.inputText): Promise<void> {
+    const args = this.props.args ?? {};
+    const ok = await runAction(this.sendKey, async () => {
+      try {
+        const answer = this.isActivity
+          ? await activitycommentSave({ activityId: intArg(args, "activityId"), content: text })
+          : await notescommentSave({ ...args, content: text } as Parameters<typeof notescommentSave>[0]);
+        return answer.code === 200;
+      } catch (e) {
+        debugLog(`TextFieldDialog: send failed: ${String(e)}`);
+        return false;
+      }
+    });
     if (!ok) return;
     EventBusUtils.getInstance().fire(new RefresnEva());
     if (!this.mounted) return;

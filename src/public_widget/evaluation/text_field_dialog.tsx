@@ -3,6 +3,7 @@ import { TextArea } from "antd-mobile";
 import { useEffect, useState } from "react";
 import type { RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
+import { useActionBusy } from "../../pages/base/user_action";
 import { ModalFrame } from "../common/modal_frame";
 import { TextFieldDialogState } from "./evaluation_state";
 import "../common/common.css";
@@ -32,6 +33,8 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
   const inset = useKeyboardInset();
   // Nothing to send yet: the button says so (the keyboard's send action still sends what is there).
   const empty = state.inputText === "";
+  // While the comment is on its way "发送" is busy and takes no second tap.
+  const sending = useActionBusy(state.sendKey);
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div data-testid="text-field-barrier" style={{ flex: 1 }} onClick={() => state.close()} />
@@ -69,7 +72,8 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
         <button
           type="button"
           className="nv-hit nv-eva-send"
-          disabled={empty}
+          disabled={empty || sending}
+          aria-busy={sending}
           onClick={() => void state.send()}
           style={{
             width: 60,

@@ -7,6 +7,7 @@ import type { MediaLibrary } from "./media_asset";
 
 export { BrowserMediaLibrary } from "./browser_media";
 export { HostMediaLibrary, MEDIA_CHANNEL } from "./host_media";
+export * from "./host_upload";
 export * from "./media_asset";
 
 let host: HostMediaLibrary | null = null;

@@ -11,15 +11,14 @@ import collectWhite from "../../../../images/home/focus_collection_white.png";
 import liked from "../../../../images/home/focus_zan.png";
 import likeGray from "../../../../images/home/foucs_like_gray.png";
 import likeWhite from "../../../../images/home/foucs_like_white.png";
-import { notesCollectornot } from "../../../api";
 import type { HomeRecommendLs } from "../../../model";
 import { AppBarStyle } from "../../../public_widget/common/nav_back_button";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { CallNative } from "../../../tools/native/call_native";
-import { debugLog } from "../../../utils/log";
 import { PageState, usePageState } from "../../base/page_state";
-import { likeNote, showLikeToast } from "./note_actions";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
+import { applyCounters, collectNote, likeNote, noteStates, showLikeToast } from "./note_actions";
 import "../../../public_widget/common/common.css";
 
 export type BottomBarProps = {
@@ -63,9 +62,23 @@ export class BottomBarState extends PageState<BottomBarProps> {
   mComments = 0;
   isCollection = false;
   isLike = false;
+  private stopWatch: (() => void) | undefined;
 
   override initState(): void {
     this.copyFromNote();
+    // Another bar or card of this note got an answer (this page may be covered): take it over.
+    this.stopWatch = noteStates.watch(
+      () => this.props.notesId,
+      (counters) =>
+        this.setState(() => {
+          applyCounters(this.data, counters);
+          this.copyFromNote();
+        }),
+    );
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
   }
 
   /** The parent drew the bar again: the counters follow the note it holds now. */
@@ -81,6 +94,11 @@ export class BottomBarState extends PageState<BottomBarProps> {
     this.mComments = note.commentCount ?? 0;
     this.isCollection = note.collection === 1;
     this.isLike = note.likes === 1;
+  }
+
+  /** The note has arrived: like and collect need its state (and never go out for id 0). */
+  get ready(): boolean {
+    return this.props.data.notesId !== undefined && this.props.notesId > 0;
   }
 
   likeIcon(): string {
@@ -101,39 +119,25 @@ export class BottomBarState extends PageState<BottomBarProps> {
     return ICONS[this.props.style].shop;
   }
 
+  /** Like or unlike: sent once while pending; the bar then shows what the answer reported. */
   async zan(): Promise<void> {
+    if (!this.ready) return;
     const note = this.data;
-    const counter = { likes: this.isLike ? 1 : 0, likeCount: this.mLike };
-    if (!(await likeNote(this.props.notesId, () => counter)) || !this.mounted) return;
-    this.setState(() => {
-      this.isLike = counter.likes === 1;
-      this.mLike = counter.likeCount;
-      note.likes = counter.likes;
-      note.likeCount = counter.likeCount;
-    });
+    if (!(await likeNote(this.props.notesId, () => note)) || !this.mounted) return;
+    this.setState(() => this.copyFromNote());
     showLikeToast(this.isLike);
   }
 
   async goCollection(): Promise<void> {
-    try {
-      const answer = await notesCollectornot({ notesId: this.props.notesId });
-      if (answer.code !== 200 || !this.mounted) return;
-      const note = this.data;
-      const wasCollected = this.isCollection;
-      this.setState(() => {
-        this.mCollection += wasCollected ? -1 : 1;
-        this.isCollection = !wasCollected;
-        note.collection = wasCollected ? 0 : 1;
-        note.collectionCount = this.mCollection;
-      });
-      if (wasCollected) {
-        showTextToast("取消收藏", "center");
-      } else {
-        this.props.onCollect?.();
-        MyToast.showSuccess("已收藏");
-      }
-    } catch (e) {
-      debugLog(`BottomBar: collect failed: ${String(e)}`);
+    if (!this.ready) return;
+    const note = this.data;
+    if (!(await collectNote(this.props.notesId, () => note)) || !this.mounted) return;
+    this.setState(() => this.copyFromNote());
+    if (this.isCollection) {
+      this.props.onCollect?.();
+      MyToast.showSuccess("已收藏");
+    } else {
+      showTextToast("取消收藏", "center");
     }
   }
 }
@@ -155,6 +159,8 @@ function Counter({
   pressed,
   color,
   onTap,
+  action,
+  ready = true,
 }: {
   label: string;
   icon: string;
@@ -162,13 +168,19 @@ function Counter({
   pressed?: boolean;
   color: string;
   onTap: () => void;
+  /** The key of the write the button sends: busy while it is pending. */
+  action?: string;
+  /** False until the record the write needs has arrived: disabled. */
+  ready?: boolean;
 }) {
+  const busy = useActionBusy(action);
   return (
     <button
       type="button"
       className="nv-touch"
       aria-label={count !== undefined ? `${label} ${count}` : label}
       aria-pressed={pressed}
+      {...(action ? busyProps(busy, ready) : {})}
       onClick={() => CallNative.loginFilter(onTap)}
       style={{
         ...buttonReset,
@@ -237,6 +249,8 @@ export function BottomBar(props: BottomBarProps) {
           pressed={state.isLike}
           color={textColor}
           onTap={() => void state.zan()}
+          action={actionKeys.like(props.notesId)}
+          ready={state.ready}
         />
         <Counter
           label="收藏"
@@ -245,6 +259,8 @@ export function BottomBar(props: BottomBarProps) {
           pressed={state.isCollection}
           color={textColor}
           onTap={() => void state.goCollection()}
+          action={actionKeys.collect(props.notesId)}
+          ready={state.ready}
         />
         <Counter
           label="评论"

@@ -125,16 +125,25 @@ describe("DynamicCard", () => {
     },
   ])("delete after confirming, $name", async ({ reply, deleted, toasts }) => {
     server.answer("/api/notes/del", { body: reply });
-    const confirm = vi.spyOn(NVAlert, "showConfirmDialog").mockImplementation((_label, _msg, onConfirm) => {
-      onConfirm();
-      return { close: () => {} };
-    });
+    const confirm = vi
+      .spyOn(NVAlert, "showConfirmDialog")
+      .mockImplementation((_label, _msg, onConfirm, o) => {
+        // The kit's dialog closes itself, then runs its confirm.
+        o?.onClosed?.();
+        onConfirm();
+        return { close: () => {} };
+      });
     const onDeleted = vi.fn();
     const item = note();
     render(<DynamicCard item={item} isDelete onDeleted={onDeleted} />);
     fireEvent.click(screen.getByRole("button", { name: "删除札记" }));
     await waitFor(() =>
-      expect(confirm).toHaveBeenCalledWith("确定", "确认删除该札记吗?", expect.any(Function)),
+      expect(confirm).toHaveBeenCalledWith(
+        "确定",
+        "确认删除该札记吗?",
+        expect.any(Function),
+        expect.anything(),
+      ),
     );
     await waitFor(() => expect(server.to("/api/notes/del")).toHaveLength(1));
     await act(() => requests.handled());

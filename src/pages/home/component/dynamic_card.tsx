@@ -9,7 +9,7 @@ import mineGridDel from "../../../../images/mine/mine_grid_del.png";
 import type { HomeRecommendLs } from "../../../model";
 import { ImageErrorWidget } from "../../../public_widget/common/image_error";
 import { NetImage } from "../../../public_widget/common/net_image";
-import { firstPicture } from "../../../utils/pictures";
+import { firstPicture, pictureRatio, rememberPictureRatio } from "../../../utils/pictures";
 import { useCardPictures } from "../../base/card_pictures";
 import { usePageState } from "../../base/page_state";
 import { type DynamicCardProps, DynamicCardState } from "./dynamic_card_state";
@@ -25,6 +25,9 @@ export function dynamicCover(item: Pick<HomeRecommendLs, "noteType" | "pics" | "
   return item.noteType === 1 ? firstPicture(item.pics) : (item.videoLogo ?? "");
 }
 
+/** The grey box of a cover whose shape is known, while it loads. */
+const coverBox = <div style={{ width: "100%", height: "100%", background: "#F1F1F1" }} />;
+
 const coverLoading = (
   <div style={{ minHeight: 200, height: 200, display: "flex" }}>
     <ImageErrorWidget height={40} />
@@ -38,6 +41,8 @@ export const DynamicCard = memo(function DynamicCard(props: DynamicCardProps) {
   const item = state.model;
   const isDelete = props.isDelete ?? false;
   const cover = dynamicCover(item);
+  // A cover seen before keeps its box while it loads again.
+  const ratio = pictureRatio(cover);
   const user = item.userInfo;
   const liked = item.likes === 1;
   return (
@@ -61,13 +66,21 @@ export const DynamicCard = memo(function DynamicCard(props: DynamicCardProps) {
             src={cover}
             alt=""
             width="100%"
-            height="auto"
+            height={ratio ? "100%" : "auto"}
             fit="cover"
             className="nv-fade-in"
-            placeholder={coverLoading}
+            placeholder={ratio ? coverBox : coverLoading}
             fallback={coverLoading}
-            style={{ borderRadius: 4, display: "block", overflow: "hidden" }}
+            onLoad={(e) => rememberPictureRatio(cover, e.currentTarget)}
+            style={{
+              borderRadius: 4,
+              display: "block",
+              overflow: "hidden",
+              aspectRatio: ratio,
+            }}
           />
+        ) : ratio ? (
+          <div style={{ aspectRatio: ratio, borderRadius: 4, overflow: "hidden" }}>{coverBox}</div>
         ) : (
           coverLoading
         )}

@@ -6,7 +6,9 @@ import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
-import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
+import { actionKeys, confirmAction } from "../../base/user_action";
+import { kitConfirm } from "../../base/user_relations";
+import { applyCounters, likeNote, noteStates, openLigatureDetail, showLikeToast } from "./note_actions";
 
 export type DynamicCardProps = {
   item: HomeRecommendLs;
@@ -19,6 +21,20 @@ export type DynamicCardProps = {
 };
 
 export class DynamicCardState extends PageState<DynamicCardProps> {
+  private stopWatch: (() => void) | undefined;
+
+  override initState(): void {
+    // The note was liked elsewhere (its detail page, another card): the item follows.
+    this.stopWatch = noteStates.watch(
+      () => this.model.notesId,
+      (counters) => this.setState(() => applyCounters(this.model, counters)),
+    );
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
+  }
+
   /** The item itself: likes are written into it, so they survive the card being rebuilt. */
   get model(): HomeRecommendLs {
     return this.props.item;
@@ -45,24 +61,24 @@ export class DynamicCardState extends PageState<DynamicCardProps> {
 
   private async sendZan(notesId: number | null | undefined): Promise<void> {
     const item = this.model;
-    const accepted = await likeNote(notesId, () => {
-      item.likes ??= 0;
-      return item as HomeRecommendLs & { likes: number };
-    });
+    const accepted = await likeNote(notesId, () => item);
     if (!accepted) return;
     this.setState();
     showLikeToast(item.likes === 1);
   }
 
-  /** The delete button: asks first, then deletes. */
+  /**
+   * The delete button: asks first, then deletes. One question per note: a second tap while it is
+   * open, or while the deletion is pending, opens nothing.
+   */
   confirmDelete(): void {
-    if (!this.props.isDelete) return;
+    const notesId = this.model.notesId;
+    if (!this.props.isDelete || !notesId) return;
     CallNative.loginFilter(() => {
-      // The dialogs load on first use: the feeds that show this card never need them.
-      void import("../../../public_widget/alert/alert_manager").then(({ NVAlert }) =>
-        NVAlert.showConfirmDialog("确定", "确认删除该札记吗?", () => {
-          void this.del(this.model.notesId);
-        }),
+      void confirmAction(
+        actionKeys.deleteNote(notesId),
+        (confirm, closed) => kitConfirm("确定", "确认删除该札记吗?", confirm, undefined, closed),
+        () => this.del(notesId),
       );
     });
   }

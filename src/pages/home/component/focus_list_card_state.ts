@@ -1,6 +1,6 @@
 // The state of a focus-feed card: its own copies of the counters, the first linked commodity, and
 // what its buttons do.
-import { notesCollectornot, notesCommoditylist } from "../../../api";
+import { notesCommoditylist } from "../../../api";
 import { CommodityListEntity, type HomeFocusLs } from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
 import { MyToast } from "../../../public_widget/toast/my_toast";
@@ -11,7 +11,14 @@ import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
 import { firstPicture } from "../../../utils/pictures";
 import { PageState } from "../../base/page_state";
-import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
+import {
+  applyCounters,
+  collectNote,
+  likeNote,
+  noteStates,
+  openLigatureDetail,
+  showLikeToast,
+} from "./note_actions";
 
 export type FocusListCardProps = { item: HomeFocusLs };
 
@@ -26,13 +33,24 @@ export class FocusListCardState extends PageState<FocusListCardProps> {
     return this.props.item;
   }
 
+  private stopWatch: (() => void) | undefined;
+
   override initState(): void {
     const item = this.item;
     this.likeCount = item.likeCount ?? 0;
     this.likes = item.likes ?? 0;
     this.collection = item.collection ?? 0;
     this.collectionCount = item.collectionCount ?? 0;
+    // The note was liked or collected elsewhere (its detail page): the card follows.
+    this.stopWatch = noteStates.watch(
+      () => this.item.notesId,
+      (counters) => this.setState(() => applyCounters(this, counters)),
+    );
     void this.commodityList();
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
   }
 
   async commodityList(): Promise<void> {
@@ -102,27 +120,9 @@ export class FocusListCardState extends PageState<FocusListCardProps> {
   }
 
   private async sendCollection(): Promise<void> {
-    let code: number | undefined;
-    try {
-      const answer = await notesCollectornot({ notesId: this.item.notesId ?? 0 });
-      code = answer.isSet("code") ? answer.code : undefined;
-    } catch (e) {
-      debugLog(`FocusListCard: api/notes/collectornot failed: ${(e as Error)?.message ?? e}`);
-      return;
-    }
-    if (code !== 200 || !this.mounted) return;
-    if (this.collection === 1) {
-      this.setState(() => {
-        this.collectionCount -= 1;
-        this.collection = 0;
-      });
-      showTextToast("取消收藏");
-    } else {
-      this.setState(() => {
-        this.collectionCount += 1;
-        this.collection = 1;
-      });
-      MyToast.showSuccess("已收藏");
-    }
+    if (!(await collectNote(this.item.notesId, () => this)) || !this.mounted) return;
+    this.setState();
+    if (this.collection === 1) MyToast.showSuccess("已收藏");
+    else showTextToast("取消收藏");
   }
 }

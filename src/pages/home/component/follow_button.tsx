@@ -1,23 +1,29 @@
 // The follow button of the note detail pages: "关注" with a plus, or "已关注".
 import addWhite from "../../../../images/home/add_white.png";
 import "../../../public_widget/common/common.css";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 
 export function FollowButton({
   isFocus,
   height,
   radius,
+  userId,
   onTap,
 }: {
   isFocus: boolean;
   height: number;
   radius?: number;
+  /** The author (0 before the note arrived: disabled). */
+  userId: number;
   onTap: () => void;
 }) {
+  const busy = useActionBusy(userId ? actionKeys.follow(userId) : undefined);
   return (
     <button
       type="button"
       className="nv-touch"
       data-testid="follow-button"
+      {...busyProps(busy, userId > 0)}
       onClick={onTap}
       style={{
         border: "none",

@@ -6,6 +6,7 @@ import leaderboard3 from "../../../../images/home/leaderboard_3.png";
 import leaderboardCall from "../../../../images/home/leaderboard_call.png";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { usePageState } from "../../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import {
   type LeaderboardCardProps,
   LeaderboardCardState,
@@ -46,6 +47,7 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
   const state = usePageState((p: LeaderboardCardProps) => new LeaderboardCardState(p), props);
   const { rank, item, totalNumber } = props;
   const user = item.userInfo;
+  const cheering = useActionBusy(state.brandId ? actionKeys.cheer(state.brandId) : undefined);
   return (
     <div data-testid="leaderboard-card" data-rank={rank} style={{ padding: "20px 16px 0" }}>
       <div style={{ position: "relative", height: 32, display: "flex", alignItems: "center" }}>
@@ -66,6 +68,7 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
           className="nv-hit-pad"
           aria-label={item.isHitCall ? "已打call" : "打call"}
           aria-pressed={item.isHitCall}
+          {...busyProps(cheering)}
           onClick={() => void state.hitCall()}
           style={{ margin: "-6px -7px", padding: "0 7px" }}
         >

@@ -1,11 +1,12 @@
 // The state of one row of a brand leaderboard.
 import { topicHitCall } from "../../../api";
-import type { TopicMostPopularResult } from "../../../model";
+import type { BaseModelEntity, TopicMostPopularResult } from "../../../model";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
+import { actionKeys, answerData, answerState, runAction } from "../../base/user_action";
 
 export type LeaderboardCardProps = {
   /** 1-based position on the board. */
@@ -35,23 +36,40 @@ export class LeaderboardCardState extends PageState<LeaderboardCardProps> {
     let done = Promise.resolve();
     if (item.isHitCall) return done;
     CallNative.loginFilter(() => {
-      done = this.sendCall(item.userInfo.userId || Number(item.userId) || 0);
+      done = this.sendCall(this.brandId);
     });
     return done;
   }
 
+  /** The brand the row cheers for (0 when the row names none). */
+  get brandId(): number {
+    const { item } = this.props;
+    return item.userInfo.userId || Number(item.userId) || 0;
+  }
+
+  /**
+   * One cheer at a time per brand (a second tap while it is pending sends nothing); the row then shows
+   * what the answer reports until the board has reloaded.
+   */
   private async sendCall(brandId: number): Promise<void> {
-    let code: number | undefined;
+    if (!brandId) return;
+    let answer: BaseModelEntity | undefined;
     try {
-      const answer = await topicHitCall({ brandId });
-      code = answer.isSet("code") ? answer.code : undefined;
+      answer = await runAction(actionKeys.cheer(brandId), () => topicHitCall({ brandId }));
     } catch (e) {
       debugLog(`LeaderboardCard: api/topic/hitCall failed: ${(e as Error)?.message ?? e}`);
       return;
     }
-    if (code !== 200) return;
+    if (!answer?.isSet("code") || answer.code !== 200) return;
     showTextToast("打call成功");
-    if (this.mounted) this.props.onHitCall?.();
+    if (!this.mounted) return;
+    const item = this.props.item;
+    const next = answerState(answerData(answer), { isHitCall: true, hitCallCount: item.count + 1 });
+    this.setState(() => {
+      item.isHitCall = next.isHitCall;
+      item.count = next.hitCallCount;
+    });
+    this.props.onHitCall?.();
   }
 
   openUserInfo(): void {

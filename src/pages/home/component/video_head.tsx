@@ -2,57 +2,24 @@
 import brandLabel from "../../../../images/home/brand_label.png";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { UserName } from "../../../public_widget/common/user_name";
-import { debugLog } from "../../../utils/log";
-import { PageState, usePageState } from "../../base/page_state";
-import { switchFollow, tapFollow } from "../controller/note_detail";
 import { FollowButton } from "./follow_button";
 
 export type VideoHeadProps = {
   userId: number;
   logo: string;
   nickName: string;
+  /** The page's follow state: the head draws it and keeps no copy of its own. */
   isFocus: boolean;
   isCompany: boolean;
   titleLable: string;
   /** The avatar was tapped. */
   onTap: () => void;
+  /** The follow button was tapped. */
+  onFollow: () => void;
   isOwn: boolean;
 };
 
-export class VideoHeadState extends PageState<VideoHeadProps> {
-  isFocus = false;
-  userId = -1;
-
-  override initState(): void {
-    this.copy();
-  }
-
-  /** The page drew the head again: its follow state and user come from the page. */
-  override didUpdateWidget(): void {
-    this.setState(() => this.copy());
-  }
-
-  private copy(): void {
-    this.isFocus = this.props.isFocus;
-    this.userId = this.props.userId;
-  }
-
-  tapFollow(): void {
-    tapFollow(this.isFocus, () => this.focusUser());
-  }
-
-  focusUser(): void {
-    switchFollow(this.userId).then(
-      (ok) => {
-        if (ok && this.mounted) this.setState(() => (this.isFocus = !this.isFocus));
-      },
-      (e) => debugLog(`VideoHead: follow failed: ${String(e)}`),
-    );
-  }
-}
-
 export function VideoHead(props: VideoHeadProps) {
-  const state = usePageState((p) => new VideoHeadState(p), props);
   return (
     <div data-testid="video-head" style={{ display: "flex", alignItems: "center" }}>
       <button
@@ -88,7 +55,13 @@ export function VideoHead(props: VideoHeadProps) {
           </span>
           {props.isOwn ? null : (
             <span style={{ marginLeft: 6, marginTop: -7, marginBottom: -7 }}>
-              <FollowButton isFocus={state.isFocus} height={18} radius={3} onTap={() => state.tapFollow()} />
+              <FollowButton
+                isFocus={props.isFocus}
+                height={18}
+                radius={3}
+                userId={props.userId}
+                onTap={props.onFollow}
+              />
             </span>
           )}
         </div>

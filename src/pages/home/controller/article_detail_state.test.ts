@@ -223,10 +223,13 @@ describe("article pages", () => {
       const s = await opened(new UserArticleDetailState({ args: { notesId: 31 } }));
       s.tapFollow();
       if (asks) {
-        expect(confirm).toHaveBeenCalledWith("确定", "确认不再关注了吗？", expect.any(Function));
+        await until(() => confirm.mock.calls.length === 1);
+        const [label, message, onConfirm, options] = confirm.mock.calls[0];
+        expect([label, message]).toEqual(["确定", "确认不再关注了吗？"]);
         await requests.handled();
         expect(server.to("/api/focus/focusUser")).toHaveLength(0);
-        confirm.mock.calls[0][2]();
+        options?.onClosed?.();
+        onConfirm();
       } else {
         expect(confirm).not.toHaveBeenCalled();
       }

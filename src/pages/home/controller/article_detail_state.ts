@@ -5,19 +5,18 @@ import type { CommentModelLs, HomeRecommendLs } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { EvaluationDialogState } from "../../../public_widget/evaluation/evaluation_state";
 import { readRouteArgs } from "../../../routes/route_pages";
-import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
   type BrandButton,
   emptyNote,
+  followNoteAuthor,
   followsAuthor,
   getShopInfo,
   loadNote,
   openAuthor,
   openBrandButton,
   shareNote,
-  switchFollow,
-  tapFollow,
 } from "./note_detail";
 
 type Props = { args?: RouteArgs };
@@ -37,11 +36,13 @@ export abstract class ArticleDetailState extends PageState<Props> {
   pics: string[] = [];
   /** Whether the signed-in user follows the author. */
   isFocus = false;
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
   /** The note's comments with their replies, paged, reloaded on every `RefresnEva`. */
   readonly comments: EvaluationDialogState;
   private subscription: EventSubscription | undefined;
-  /** Counts note requests: only the answer to the latest one is applied. */
-  private infoRequests = 0;
+  /** The note: a skeleton until it arrives, the failed face with "重试"; a failed reload keeps it. */
+  readonly note = this.loadState(() => loadNote(this.notesId));
 
   constructor(props: Props, route: Route) {
     super(props);
@@ -49,6 +50,13 @@ export abstract class ArticleDetailState extends PageState<Props> {
     this.comments = new EvaluationDialogState({
       args: { paramsId: this.notesId, paramsType: 1, type: 1 },
     });
+    // The follow state and the own-comment rights belong to the signed-in user.
+    this.accountRule = "reload";
+  }
+
+  /** Another user: the note (its follow state) loads again; the comments follow the account themselves. */
+  protected override onAccountChange(): void {
+    this.getInfo();
   }
 
   /**
@@ -69,18 +77,16 @@ export abstract class ArticleDetailState extends PageState<Props> {
   }
 
   getInfo(): void {
-    const request = ++this.infoRequests;
-    loadNote(this.notesId).then(
-      (note) => {
-        if (!this.mounted || request !== this.infoRequests) return;
-        this.setState(() => {
-          this.notesInfo = note;
-          this.isFocus = followsAuthor(note);
-          if (note.noteType === 1 && note.pics) this.pics = note.pics.split(",");
-        });
-      },
-      (e) => debugLog(`${this.constructor.name}: note ${this.notesId} failed: ${String(e)}`),
-    );
+    // Only the latest load's answer is applied (the load state drops the others).
+    void this.note.load().then(() => {
+      const note = this.note.value;
+      if (!this.mounted || !note || note === this.notesInfo) return;
+      this.setState(() => {
+        this.notesInfo = note;
+        this.isFocus = followsAuthor(note);
+        if (note.noteType === 1 && note.pics) this.pics = note.pics.split(",");
+      });
+    });
   }
 
   /** Pull-down: the comments from page 1, and the note again. */
@@ -102,17 +108,10 @@ export abstract class ArticleDetailState extends PageState<Props> {
     return this.notesInfo.userInfo?.isOwn !== true;
   }
 
-  tapFollow(): void {
-    tapFollow(this.isFocus, () => this.focusUser());
-  }
-
-  focusUser(): void {
-    switchFollow(this.notesInfo.userInfo?.userId ?? 0).then(
-      (ok) => {
-        if (ok && this.mounted) this.setState(() => (this.isFocus = !this.isFocus));
-      },
-      (e) => debugLog(`${this.constructor.name}: follow failed: ${String(e)}`),
-    );
+  /** The follow button: the page's one follow state takes the server's answer. */
+  async tapFollow(): Promise<void> {
+    const next = await followNoteAuthor(this.notesInfo, this.isFocus, this.confirm);
+    if (next !== undefined && this.mounted) this.setState(() => (this.isFocus = next));
   }
 
   share(): void {

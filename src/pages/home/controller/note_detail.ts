@@ -1,6 +1,6 @@
 // What the four note detail pages share: loading the note, following its author, its commodity,
 // sharing it and the brand buttons.
-import { focusFocusUser, notesCommoditylist, notesDetail } from "../../../api";
+import { notesCommoditylist, notesDetail } from "../../../api";
 import {
   type CommodityListLs,
   type CommonUserInfoEntity,
@@ -8,23 +8,31 @@ import {
   type NotesShopEntity,
 } from "../../../model";
 import { Navigator } from "../../../navigation/navigator";
-import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { showVideoShoppingList } from "../../../public_widget/commodity/commodity_card";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
-import { CallNative } from "../../../tools/native/call_native";
 import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
+import { type ConfirmPort, followUser, kitConfirm } from "../../base/user_relations";
+import { type NoteCounters, noteStates } from "../component/note_actions";
 
 /** The note before the detail answer: empty, with 0 likes and empty texts. */
 export function emptyNote(): HomeRecommendLs {
   return new HomeRecommendLs();
 }
 
-/** Asks for the note and writes it to the debug log. */
+/**
+ * Asks for the note and writes it to the debug log. Its like and collect state is the latest word on
+ * the note: the note's other bars and cards (in covered pages too) take it over.
+ */
 export async function loadNote(notesId: number): Promise<HomeRecommendLs> {
   const note = await notesDetail({ notesId });
   debugLog("----------------------------------------");
   debugLog(note.toString());
+  const counters: NoteCounters = { likeCount: note.likeCount };
+  if (note.likes != null) counters.likes = note.likes;
+  if (note.collection != null) counters.collection = note.collection;
+  if (note.collectionCount != null) counters.collectionCount = note.collectionCount;
+  noteStates.record(notesId, counters);
   return note;
 }
 
@@ -33,18 +41,21 @@ export function followsAuthor(note: HomeRecommendLs): boolean {
   return note.userInfo?.isBeFocus ?? false;
 }
 
-/** The follow button: behind the login filter; unfollowing asks first, following does not. */
-export function tapFollow(isFocus: boolean, focusUser: () => void): void {
-  CallNative.loginFilter(() => {
-    if (isFocus) NVAlert.showConfirmDialog("确定", "确认不再关注了吗？", focusUser);
-    else focusUser();
-  });
-}
-
-/** Follows or unfollows a user; true when the server accepted it. */
-export async function switchFollow(focusUserId: number): Promise<boolean> {
-  const answer = await focusFocusUser({ focusUserId });
-  return answer.code === 200;
+/**
+ * The follow button of a note's author: behind the login filter, unfollowing asks first, one follow
+ * at a time (see `followUser`). The author's record in the note takes the answer's follow state;
+ * resolves with it, or undefined when nothing changed. Nothing is sent before the note has arrived.
+ */
+export async function followNoteAuthor(
+  note: HomeRecommendLs,
+  isFocus: boolean,
+  confirm: ConfirmPort = kitConfirm,
+): Promise<boolean | undefined> {
+  const user = note.userInfo;
+  const answer = await followUser(user?.userId ?? 0, isFocus, confirm);
+  if (!answer) return undefined;
+  if (user) user.isBeFocus = answer.isBeFocus;
+  return answer.isBeFocus;
 }
 
 /** The shopping sheet with one commodity (or its empty state), over the current page. */

@@ -3,11 +3,12 @@ import type { HomeRecommendLs } from "../../../model";
 import { Navigator, type RouteArgs } from "../../../navigation/navigator";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
-import { debugLog } from "../../../utils/log";
 import { ObservableValue, PageState } from "../../base/page_state";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import {
   type BrandButton,
   emptyNote,
+  followNoteAuthor,
   followsAuthor,
   getShopInfo,
   loadNote,
@@ -26,8 +27,10 @@ export abstract class VideoDetailState extends PageState<Props> {
   abstract readonly isCompany: boolean;
   readonly notesId: number;
   notesInfo: HomeRecommendLs = emptyNote();
-  /** Whether the signed-in user follows the author (handed to the author head). */
+  /** Whether the signed-in user follows the author: the page's one follow state, drawn by the head. */
   isFocus = false;
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
   /** The information overlay is shown (as last set by its toggle). */
   isFullScreen = true;
   isFullScreenIcon = true;
@@ -43,9 +46,18 @@ export abstract class VideoDetailState extends PageState<Props> {
   /** The collect notice is shown. */
   readonly streamIsCollectionScreenIcon = new ObservableValue(false);
 
+  /** The note: a skeleton until it arrives, the failed face with "重试". */
+  readonly note = this.loadState(() => loadNote(this.notesId));
+
   constructor(props: Props, route: Route) {
     super(props);
     this.notesId = readRouteArgs(route, props.args).values.notesId;
+    // The follow, like and collect states belong to the signed-in user.
+    this.accountRule = "reload";
+  }
+
+  protected override onAccountChange(): void {
+    this.getInfo();
   }
 
   override initState(): void {
@@ -57,16 +69,14 @@ export abstract class VideoDetailState extends PageState<Props> {
   }
 
   getInfo(): void {
-    loadNote(this.notesId).then(
-      (note) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.notesInfo = note;
-          this.isFocus = followsAuthor(note);
-        });
-      },
-      (e) => debugLog(`${this.constructor.name}: note ${this.notesId} failed: ${String(e)}`),
-    );
+    void this.note.load().then(() => {
+      const note = this.note.value;
+      if (!this.mounted || !note || note === this.notesInfo) return;
+      this.setState(() => {
+        this.notesInfo = note;
+        this.isFocus = followsAuthor(note);
+      });
+    });
   }
 
   /** The overlay toggle. */
@@ -125,6 +135,12 @@ export abstract class VideoDetailState extends PageState<Props> {
   tapAuthor(): void {
     if (this.isCompany) openAuthor(this.notesInfo.userInfo);
     else CallNative.loginFilter(() => openAuthor(this.notesInfo.userInfo));
+  }
+
+  /** The head's follow button: the page's follow state takes the server's answer. */
+  async tapFollow(): Promise<void> {
+    const next = await followNoteAuthor(this.notesInfo, this.isFocus, this.confirm);
+    if (next !== undefined && this.mounted) this.setState(() => (this.isFocus = next));
   }
 
   share(): void {

@@ -12,6 +12,7 @@ import { BottomBar } from "../component/bottom_bar";
 import { BrandButtons } from "../component/brand_buttons";
 import { FollowButton } from "../component/follow_button";
 import { type ArticleDetailState, editLine } from "../controller/article_detail_state";
+import { NoteWaiting } from "./note_waiting";
 import "../../../public_widget/common/common.css";
 import { UserName } from "../../../public_widget/common/user_name";
 
@@ -83,7 +84,12 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           )}
         </div>
         {state.showFollow ? (
-          <FollowButton isFocus={state.isFocus} height={20} onTap={() => state.tapFollow()} />
+          <FollowButton
+            isFocus={state.isFocus}
+            height={20}
+            userId={user?.userId ?? 0}
+            onTap={() => void state.tapFollow()}
+          />
         ) : null}
         <button
           type="button"
@@ -173,6 +179,9 @@ function Header({ state }: { state: ArticleDetailState }) {
 
 export function ArticleDetailPage({ state }: { state: ArticleDetailState }) {
   const comments = useObservable(state.comments);
+  const testId = state.isCompany ? "company-article-detail" : "user-article-detail";
+  if (!state.note.has)
+    return <NoteWaiting load={state.note} retry={() => state.onRefresh()} testId={testId} />;
   return (
     <div
       data-testid={state.isCompany ? "company-article-detail" : "user-article-detail"}
@@ -205,7 +214,7 @@ export function ArticleDetailPage({ state }: { state: ArticleDetailState }) {
         <BottomBar
           data={state.notesInfo}
           style={AppBarStyle.light}
-          notesId={state.notesInfo.notesId ?? 0}
+          notesId={state.notesId}
           showShop={state.isCompany}
           onShop={state.isCompany ? () => state.getShopInfo() : () => {}}
           onComment={() => state.openInput()}

@@ -112,3 +112,31 @@ describe("focus feed and the login", () => {
     s.end();
   });
 });
+
+describe("recommend feed at start-up", () => {
+  it("an answer that arrived before the feed exists is drawn from the start and taken as page 1; none if the identity changed", async () => {
+    const { prefetchFirstRecommendPage, peekFirstRecommendPage } = await import("./first_page");
+    notes("/api/main/list", 45);
+    prefetchFirstRecommendPage();
+    await until(() => peekFirstRecommendPage() !== null);
+    const s = new RecommendListState({});
+    expect(s.data).toHaveLength(20);
+    s.start();
+    await until(() => s.refreshController.header === "completed");
+    expect(s.data.map((n) => n.notesId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(server.to("/api/main/list")).toHaveLength(1);
+    s.end();
+
+    // A sign-out since the start-up request: the answer is not drawn, the feed asks again.
+    server.requests.length = 0;
+    prefetchFirstRecommendPage();
+    await until(() => peekFirstRecommendPage() !== null);
+    storeIdentity({ ticket: "" });
+    const again = new RecommendListState({});
+    expect(again.data).toEqual([]);
+    again.start();
+    await until(() => again.data.length === 20);
+    expect(server.to("/api/main/list")).toHaveLength(2);
+    again.end();
+  });
+});

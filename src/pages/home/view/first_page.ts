@@ -4,7 +4,7 @@ import { mainList } from "../../../api";
 import type { HomeRecommendEntity } from "../../../model";
 import { NativeInfo } from "../../../tools/native/native_Info";
 
-type Pending = { identity: string; answer: Promise<HomeRecommendEntity> };
+type Pending = { identity: string; answer: Promise<HomeRecommendEntity>; value?: HomeRecommendEntity };
 
 let pending: Pending | null = null;
 
@@ -23,9 +23,24 @@ export function firstRecommendPage(): Promise<HomeRecommendEntity> {
 export function prefetchFirstRecommendPage(): void {
   if (pending) return;
   const answer = firstRecommendPage();
+  const sent: Pending = { identity: identity(), answer };
   // A failure is the feed's to handle when it takes the answer.
-  answer.catch(() => undefined);
-  pending = { identity: identity(), answer };
+  answer.then(
+    (value) => {
+      sent.value = value;
+    },
+    () => undefined,
+  );
+  pending = sent;
+}
+
+/**
+ * The start-up answer when it has already arrived for the current identity (it stays to be taken):
+ * the feed draws it in its first render instead of a render later.
+ */
+export function peekFirstRecommendPage(): HomeRecommendEntity | null {
+  const p = pending;
+  return p?.value && p.identity === identity() ? p.value : null;
 }
 
 /**

@@ -5,7 +5,8 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { CallNative } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
-import { usePageState } from "../../base/page_state";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
+import { type AccountRule, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { VirtualList } from "../../base/virtual_list";
 import { FocusListCard } from "../component/focus_list_card";
@@ -23,25 +24,20 @@ export class FocusListState extends PagedListState<Props, HomeFocusLs, FocusPage
   override initialRefresh = false;
   /** The last answer; none before the first. */
   focusEntity: HomeFocusEntity | null = null;
-  private removeLoginListener: (() => void) | null = null;
+  /** The signed-in user's feed: another user's sign-in loads theirs, a sign-out forgets it. */
+  override accountRule: AccountRule | null = "reload";
   private firstLoad = false;
 
   override initState(): void {
     CallNative.loginFilter(() => this.loadData());
-    // Signing in later loads the feed; signing out forgets the previous user's notes.
-    const login = NativeInfo.loginState;
-    let was = login.value;
-    this.removeLoginListener = login.subscribe(() => {
-      if (login.value === was) return;
-      was = login.value;
-      if (login.value) this.loadData();
-      else this.forget();
-    });
   }
 
-  override dispose(): void {
-    this.removeLoginListener?.();
-    this.removeLoginListener = null;
+  protected override onAccountChange(): void {
+    this.forget();
+    if (new NativeInfo().isLogin) {
+      this.firstLoad = true;
+      super.onAccountChange();
+    }
   }
 
   /** The first page, with the kept answer's "orderType" (null before the first answer). */
@@ -70,7 +66,10 @@ export class FocusListState extends PagedListState<Props, HomeFocusLs, FocusPage
   }
 
   getChild() {
-    if (!this.focusEntity) return <NoDataPage text="还没有关注的人哦~" />;
+    if (!this.focusEntity) {
+      const empty = <NoDataPage text="还没有关注的人哦~" />;
+      return renderLoad(this, { loading: <SkeletonGrid />, empty, loaded: () => empty });
+    }
     const items = this.data;
     return (
       <VirtualList

@@ -61,7 +61,12 @@ export function MyHomePage(props: MyHomePageProps) {
       </TabPager>
       {controller && state.bubbleShown ? (
         <Suspense fallback={null}>
-          <UploadBubble controller={controller} />
+          <UploadBubble
+            controller={controller}
+            failed={state.uploadFailed}
+            onRetry={() => state.retry()}
+            onSaveDraft={() => state.saveAsDraft()}
+          />
         </Suspense>
       ) : null}
     </div>

@@ -2,19 +2,21 @@
 // bubble, the host's upload answer, saving the note).
 import { notesSaveorupdateMap } from "../../../api";
 import { EventBusUtils, type EventSubscription } from "../../../event/event_bus";
-import { SendLigatureEt, type StringMap } from "../../../event/events";
+import { NoteSavedEt, SendLigatureEt, type StringMap } from "../../../event/events";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { MyToast } from "../../../public_widget/toast/my_toast";
+import { type HostUpload, hostUploads } from "../../../tools/media/host_upload";
 import {
   assetFilesOf,
   CallNative,
-  type HostEventPayloads,
+  type UploadAssetMap,
   uploadedAssetEntry,
 } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { HOME_CONTROLLER, stateContainer } from "../../base/state_container";
+import { findOwnNote } from "../../ligature/stored_note";
 import { HomeController } from "../controller/home_controller";
 
 export type MyHomePageProps = { args?: RouteArgs };
@@ -38,9 +40,16 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
   builtTabs = new Set<number>([RECOMMEND_TAB]);
   /** Whether the progress bubble is shown. */
   bubbleShown = false;
+  /** The note's upload or save failed: the bubble offers "重试" and "存草稿"; the note is kept. */
+  uploadFailed = false;
+  /** The media still to upload (as last asked for); empty once the host answered them. */
+  private toUpload: UploadAssetMap[] = [];
+  /** A retry, an upload or a save of the note is under way. */
+  private busy = false;
+  /** The `auditStatus` of the note's last save when it got no answer (it may be stored), else null. */
+  private unsureSave: number | null = null;
 
   removeListener: (() => void) | null = null;
-  private removeCallbackListener: (() => void) | null = null;
   private removeLoginListener: (() => void) | null = null;
   private subscription: EventSubscription | null = null;
 
@@ -54,18 +63,13 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
         this.controller.update(() => (this.controller.isLogin = login.value));
     });
     this.subscription = EventBusUtils.getInstance().on(SendLigatureEt, (e) => this.onSendLigature(e));
-    this.removeListener = CallNative.on("upload_progress", (p) => this.onUploadProgress(p.percentage));
-    this.removeCallbackListener = CallNative.on("event_upload_asset_call_back", (p) =>
-      this.onUploadCallback(p),
-    );
   }
 
   override dispose(): void {
     this.removeListener?.();
-    this.removeCallbackListener?.();
     this.removeLoginListener?.();
     this.subscription?.cancel();
-    this.removeListener = this.removeCallbackListener = this.removeLoginListener = null;
+    this.removeListener = this.removeLoginListener = null;
     this.subscription = null;
   }
 
@@ -93,9 +97,35 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
     this.uploadedAssets = [...e.uploadedAssets];
     this.assetFiles = [...e.assetFiles];
     this.noteParams = { ...e.noteParams };
+    this.toUpload = e.upload ? e.upload.entries : [];
+    this.setState(() => (this.uploadFailed = false));
     debugLog(
       `SendLigatureEt: ${JSON.stringify({ uploadedAssets: e.uploadedAssets, noteParams: e.noteParams })}`,
     );
+    if (e.upload) void this.finish(e.upload);
+  }
+
+  /** Waits for the note's own upload, then saves the note; a failure keeps it for "重试". */
+  private async finish(upload: HostUpload): Promise<void> {
+    this.busy = true;
+    try {
+      this.removeListener?.();
+      this.removeListener = upload.onProgress((p) => this.onUploadProgress(p));
+      const answered = await upload.done;
+      this.removeListener?.();
+      this.removeListener = null;
+      if (!this.mounted) return;
+      if (!answered) {
+        this.failed();
+        return;
+      }
+      this.toUpload = [];
+      for (const asset of answered) this.uploadedAssets.push(uploadedAssetEntry(asset));
+      if (this.uploadedAssets.length > 0) this.assetFiles = assetFilesOf(this.uploadedAssets);
+      await this.save();
+    } finally {
+      this.busy = false;
+    }
   }
 
   onUploadProgress(percentage: number): void {
@@ -114,20 +144,64 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
     this.setState(() => (this.bubbleShown = false));
   }
 
-  onUploadCallback(payload: HostEventPayloads["event_upload_asset_call_back"]): void {
-    if (payload.uploadType === 1 || Object.keys(payload).length === 0) return;
-    // Nothing handed over (or already saved): an answer for someone else's upload.
-    if (Object.keys(this.noteParams).length === 0) return;
-    for (const asset of payload.event_upload_asset ?? []) this.uploadedAssets.push(uploadedAssetEntry(asset));
-    if (this.uploadedAssets.length > 0) this.assetFiles = assetFilesOf(this.uploadedAssets);
-    void this.setData();
+  private failed(): void {
+    this.setState(() => {
+      this.uploadFailed = true;
+      this.bubbleShown = true;
+    });
   }
 
-  /** Completes the note with the uploaded addresses and saves it. */
-  async setData(): Promise<void> {
-    const params = this.noteParams;
-    // One publication at a time: a repeated answer must not create the note twice.
-    this.noteParams = {};
+  /** "重试" on the failed bubble: uploads what is still missing, then saves the note. */
+  retry(): void {
+    if (this.busy || !this.uploadFailed) return;
+    this.setState(() => {
+      this.uploadFailed = false;
+      this.bubbleShown = false;
+    });
+    if (this.toUpload.length > 0) {
+      this.controller.update(() => (this.controller.uploadProgress = 0));
+      this.showOverlay();
+      void this.finish(hostUploads.request("asset", this.toUpload));
+      return;
+    }
+    this.busy = true;
+    void this.saveOnce().finally(() => {
+      this.busy = false;
+    });
+  }
+
+  /** Saves the note unless its unanswered save was stored after all. */
+  private async saveOnce(): Promise<void> {
+    const unsure = this.unsureSave;
+    if (unsure !== null && this.noteParams.notesId === "") {
+      let found: number | null;
+      try {
+        found = await findOwnNote(unsure, String(this.noteParams.title), String(this.noteParams.text));
+      } catch (e) {
+        debugLog(`MyHomePage: could not look for the stored note: ${String(e)}`);
+        if (this.mounted) this.failed();
+        return;
+      }
+      this.unsureSave = null;
+      if (found !== null) {
+        this.noteParams.auditStatus = unsure;
+        this.saved(unsure);
+        return;
+      }
+    }
+    await this.save();
+  }
+
+  /** "存草稿" on the failed bubble: the same note, kept as a draft. */
+  saveAsDraft(): void {
+    if (this.busy || !this.uploadFailed) return;
+    this.noteParams.auditStatus = 0;
+    this.retry();
+  }
+
+  /** Completes the note with the uploaded addresses and saves it; a failure keeps it for "重试". */
+  async save(): Promise<void> {
+    const params = { ...this.noteParams };
     if (params.noteType === 1) {
       params.pics = this.assetFiles
         .map((a) => a.file)
@@ -145,10 +219,23 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
       code = answer.isSet("code") ? answer.code : undefined;
     } catch (e) {
       debugLog(`MyHomePage: api/notes/saveorupdate failed: ${(e as Error)?.message ?? e}`);
+      // No answer: the note may be stored; a retry looks for it first.
+      this.unsureSave = params.auditStatus === 0 ? 0 : 1;
+    }
+    if (code !== 200) {
+      if (this.mounted) this.failed();
       return;
     }
-    if (code !== 200) return;
-    this.removePreviousOverlay();
-    if (this.mounted) MyToast.showSuccess(params.auditStatus === 1 ? "发布成功！" : "保存成功！");
+    this.saved(params.auditStatus === 0 ? 0 : 1);
+  }
+
+  private saved(auditStatus: number): void {
+    this.noteParams = {};
+    this.setState(() => {
+      this.uploadFailed = false;
+      this.bubbleShown = false;
+    });
+    EventBusUtils.getInstance().fire(new NoteSavedEt(auditStatus));
+    if (this.mounted) MyToast.showSuccess(auditStatus === 1 ? "发布成功！" : "保存成功！");
   }
 }

@@ -7,10 +7,11 @@ import { reportFirstContent } from "../../../utils/first_content";
 import { debugLog } from "../../../utils/log";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
 import { FirstScreenGrid } from "../../base/first_screen_grid";
-import { useObservable, usePageState } from "../../base/page_state";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
+import { type AccountRule, useObservable, usePageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
 import { DynamicCard } from "../component/dynamic_card";
-import { takeFirstRecommendPage } from "./first_page";
+import { peekFirstRecommendPage, takeFirstRecommendPage } from "./first_page";
 import { cacheItems } from "./list_cache";
 
 type Props = Record<string, never>;
@@ -18,8 +19,8 @@ type RecommendPage = Page<HomeRecommendLs> & { entity: HomeRecommendEntity };
 
 /** A first guess of a grid card's height before it is measured (cover plus text lines). */
 const CARD_ESTIMATE = 290;
-/** Cards of the first screen (four rows of two), drawn before the grid is virtualised. */
-const FIRST_SCREEN = 8;
+/** Cards of the first screen (three rows of two), drawn before the grid is virtualised. */
+const FIRST_SCREEN = 6;
 
 export function recommendPage(entity: HomeRecommendEntity): RecommendPage {
   return { ls: entity.ls ?? [], totalElements: entity.totalElements ?? 0, entity };
@@ -29,9 +30,22 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   override initialRefresh = false;
   /** The last answer; none before the first. */
   recommendEntity: HomeRecommendEntity | null = null;
+  /** The cards' liked and collected states are the viewer's: another account reloads the feed. */
+  override accountRule: AccountRule | null = "reload";
   private firstLoad = false;
   /** The very first request may already have been sent during start-up. */
   private startUp = true;
+
+  constructor(props: Props) {
+    super(props);
+    // The start-up answer is here already: the first render draws it (the start step then takes the
+    // same answer as its first page).
+    const early = peekFirstRecommendPage();
+    if (early) {
+      this.recommendEntity = early;
+      this.data = [...(early.ls ?? [])];
+    }
+  }
 
   override initState(): void {
     this.loadData();
@@ -65,7 +79,13 @@ export class RecommendListState extends PagedListState<Props, HomeRecommendLs, R
   }
 
   getChild() {
-    if (!this.recommendEntity) return <NoDataPage />;
+    if (!this.recommendEntity) {
+      return renderLoad(this, {
+        loading: <SkeletonGrid />,
+        empty: <NoDataPage />,
+        loaded: () => <NoDataPage />,
+      });
+    }
     const items = this.data;
     return (
       <FirstScreenGrid

@@ -20,8 +20,16 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-/** The floating bubble: the video's cover, a progress ring and the whole-number percent. */
-export function UploadBubble({ controller }: { controller: HomeController }) {
+type UploadBubbleProps = {
+  controller: HomeController;
+  /** The upload or the save failed: "重试" and "存草稿" instead of the progress. */
+  failed?: boolean;
+  onRetry?: () => void;
+  onSaveDraft?: () => void;
+};
+
+/** The floating bubble: the video's cover, a progress ring and the whole-number percent, or the failure. */
+export function UploadBubble({ controller, failed = false, onRetry, onSaveDraft }: UploadBubbleProps) {
   useObservable(controller);
   const cover = useObjectUrl(controller.uploadThumbnail);
   const percent = Math.trunc(controller.uploadProgress);
@@ -29,7 +37,7 @@ export function UploadBubble({ controller }: { controller: HomeController }) {
     <FloatingBubble
       axis="xy"
       magnetic="x"
-      className="nv-upload-bubble"
+      className={failed ? "nv-upload-bubble nv-upload-bubble-failed" : "nv-upload-bubble"}
       style={
         {
           "--initial-position-right": "16px",
@@ -39,30 +47,43 @@ export function UploadBubble({ controller }: { controller: HomeController }) {
         } as CSSProperties
       }
     >
-      <div
-        data-testid="upload-bubble"
-        role="progressbar"
-        aria-label="札记上传进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        className="nv-upload-bubble-body"
-      >
-        {cover ? <img src={cover} width={60} height={80} alt="" className="nv-upload-cover" /> : null}
-        <ProgressCircle
-          percent={controller.uploadProgress}
-          className="nv-upload-ring"
-          style={
-            {
-              "--size": "40px",
-              "--track-width": "3px",
-              "--fill-color": "#FFFFFF",
-              "--track-color": "rgba(255, 255, 255, 0.7)",
-            } as CSSProperties
-          }
-        />
-        <span className="nv-upload-percent">{`${percent}%`}</span>
-      </div>
+      {failed ? (
+        <div data-testid="upload-failed" role="group" aria-label="札记上传失败" className="nv-upload-failed">
+          {cover ? <img src={cover} alt="" className="nv-upload-failed-cover" /> : null}
+          <span className="nv-upload-failed-text">上传失败</span>
+          <button type="button" className="nv-upload-failed-action" onClick={onRetry}>
+            重试
+          </button>
+          <button type="button" className="nv-upload-failed-action" onClick={onSaveDraft}>
+            存草稿
+          </button>
+        </div>
+      ) : (
+        <div
+          data-testid="upload-bubble"
+          role="progressbar"
+          aria-label="札记上传进度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          className="nv-upload-bubble-body"
+        >
+          {cover ? <img src={cover} width={60} height={80} alt="" className="nv-upload-cover" /> : null}
+          <ProgressCircle
+            percent={controller.uploadProgress}
+            className="nv-upload-ring"
+            style={
+              {
+                "--size": "40px",
+                "--track-width": "3px",
+                "--fill-color": "#FFFFFF",
+                "--track-color": "rgba(255, 255, 255, 0.7)",
+              } as CSSProperties
+            }
+          />
+          <span className="nv-upload-percent">{`${percent}%`}</span>
+        </div>
+      )}
     </FloatingBubble>
   );
 }

@@ -1,7 +1,6 @@
 // The full-screen page of a video note, for a user's note and for a brand's: the player over a black
 // page, the information overlay with its toggle, back and share, the collect notice, the dark bottom
 // bar and, for brands, the sliding brand panel.
-import { Ellipsis } from "antd-mobile";
 import type { ReactNode } from "react";
 import shareWhite from "../../../../images/home/com_share_white.png";
 import showBrandWindow from "../../../../images/home/show_brand_window.png";
@@ -12,10 +11,12 @@ import { cssColor } from "../../../utils/color";
 import { type ObservableValue, useObservable } from "../../base/page_state";
 import { BottomBar } from "../component/bottom_bar";
 import { BrandButtons } from "../component/brand_buttons";
+import { ExpandableText } from "../component/expandable_text";
 import { VideoBase } from "../component/video_base";
 import { VideoCollectionDialog } from "../component/video_collection_dialog";
 import { VideoHead } from "../component/video_head";
 import { CompanyVideoDetailState, type VideoDetailState } from "../controller/video_detail_state";
+import { NoteWaiting } from "./note_waiting";
 import "../../../public_widget/common/common.css";
 import "./video_detail_page.css";
 
@@ -41,13 +42,14 @@ function Overlay({ state }: { state: VideoDetailState }) {
             isCompany={state.isCompany}
             titleLable={state.isCompany ? (user?.titleLable ?? "") : "标签"}
             onTap={() => state.tapAuthor()}
+            onFollow={() => void state.tapFollow()}
           />
         </div>
         <div style={{ height: 8 }} />
         <div style={{ color: "#FFFFFF", fontSize: 14, fontWeight: 400 }}>{note.title}</div>
         <div style={{ height: 3 }} />
         <div className="nv-video-text nv-video-interactive">
-          <Ellipsis content={note.text ?? ""} rows={2} expandText="展开↓" collapseText=" 收起↑" />
+          <ExpandableText text={note.text ?? ""} rows={2} link={{ color: "#FFFFFF", fontWeight: 500 }} />
         </div>
         {note.subject !== "" ? (
           <div style={{ color: "#588cf1", fontSize: 12 }}>{`#${note.subject}#`}</div>
@@ -112,11 +114,10 @@ function BrandPanel({ state }: { state: CompanyVideoDetailState }) {
 
 export function VideoDetailPage({ state }: { state: VideoDetailState }) {
   const note = state.notesInfo;
+  const testId = state.isCompany ? "company-video-detail" : "user-video-detail";
+  if (!state.note.has) return <NoteWaiting load={state.note} retry={() => state.getInfo()} testId={testId} />;
   return (
-    <div
-      data-testid={state.isCompany ? "company-video-detail" : "user-video-detail"}
-      className="nv-video-detail"
-    >
+    <div data-testid={testId} className="nv-video-detail">
       <div style={{ flex: 1, minHeight: 0 }}>
         <VideoBase
           videoUrl={note.videoUrl ?? ""}
@@ -128,7 +129,7 @@ export function VideoDetailPage({ state }: { state: VideoDetailState }) {
         <BottomBar
           data={note}
           style={AppBarStyle.dark}
-          notesId={note.notesId ?? 0}
+          notesId={state.notesId}
           showShop={state.isCompany}
           onShop={state.isCompany ? () => state.getShopInfo() : () => {}}
           onCollect={() => state.startShowTime()}

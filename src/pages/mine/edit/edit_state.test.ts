@@ -5,6 +5,7 @@ import { type NavCall, recordNavigator, trackRequests, until } from "../../../pu
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import type { MediaAsset, PickOptions } from "../../../tools/media";
+import { hostUploads } from "../../../tools/media/host_upload";
 import {
   EditGenderState,
   EditIntrodctionState,
@@ -71,6 +72,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  hostUploads.reset();
   nav = recordNavigator();
   vi.mocked(showTextToast).mockClear();
   fail.mockClear();
@@ -202,6 +204,26 @@ describe("EditUserInfo", () => {
     s.userInfo.modify.backgroundWall = "http://x/w0.png";
     s.tapBackgroundWall();
     expect(fail).toHaveBeenCalledWith("背景墙审核中，无法修改", 1500);
+    s.end();
+  });
+
+  it("the target is fixed when the upload is asked for: an avatar uploading stays the avatar", async () => {
+    const s = await overview(profile());
+    library.pickAssets.mockResolvedValueOnce([asset("a1")]);
+    s.tapAvatar();
+    await until(() => bridgeLog.events().some((e) => e.name === "event_upload_user_asset"));
+    // 背景墙 tapped while the avatar uploads, and the album cancelled.
+    library.pickAssets.mockResolvedValueOnce(null);
+    s.tapBackgroundWall();
+    await until(() => library.pickAssets.mock.calls.length === 2);
+    hostEvent("event_upload_asset_call_back", {
+      uploadType: 1,
+      event_upload_user_asset: [{ file: "http://x/a1.png" }],
+    });
+    await until(() => editBodies().length === 1);
+    expect(editBodies()).toEqual([{ logo: "http://x/a1.png" }]);
+    expect(pendingValue(s.userInfo, "logo")).toBe("http://x/a1.png");
+    expect(pendingValue(s.userInfo, "backgroundWall")).toBe("http://x/wall.png");
     s.end();
   });
 

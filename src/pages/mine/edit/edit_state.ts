@@ -8,9 +8,10 @@ import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import type { PageProps } from "../../../routes/route_pages";
 import { type MediaAsset, mediaLibrary } from "../../../tools/media";
-import { CallNative, type UploadAssetMap } from "../../../tools/native/call_native";
+import { hostUploads } from "../../../tools/media/host_upload";
+import type { UploadAssetMap } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
-import { PageState } from "../../base/page_state";
+import { type AccountRule, PageState } from "../../base/page_state";
 
 /** Sends one profile change; true when the server accepted it (a refusal was already shown). */
 async function editAccepted(params: UserEditDetailParams): Promise<boolean> {
@@ -78,17 +79,13 @@ export function limitChars(text: string, max: number): string {
 }
 
 export class EditUserInfoState extends PageState<PageProps> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   removeUploadListener: (() => void) | null = null;
   pickedAssets: MediaAsset[] = [];
   userInfo: UserInfoEntity = new UserInfoEntity();
   /** 1 avatar, 2 background wall. */
   uploadTarget: 1 | 2 = 1;
-
-  override initState(): void {
-    this.removeUploadListener = CallNative.on("event_upload_asset_call_back", (payload) => {
-      for (const asset of payload.event_upload_user_asset ?? []) void this.update(asset.file);
-    });
-  }
 
   override dispose(): void {
     this.removeUploadListener?.();
@@ -111,9 +108,11 @@ export class EditUserInfoState extends PageState<PageProps> {
     }
   }
 
-  /** Sends the uploaded picture's address; on success it shows at once as pending and locks its field. */
-  async update(address: string): Promise<void> {
-    const target = this.uploadTarget;
+  /**
+   * Sends the uploaded picture's address as the avatar (1) or the background wall (2); on success it
+   * shows at once as pending and locks its field.
+   */
+  async update(address: string, target: 1 | 2 = this.uploadTarget): Promise<void> {
     const ok = await editAccepted(target === 1 ? { logo: address } : { backgroundWall: address });
     if (!ok || !this.mounted) return;
     this.setState(() => {
@@ -198,6 +197,8 @@ export class EditUserInfoState extends PageState<PageProps> {
 
   /** Asks the host to upload the picked pictures; a picture without a readable file is left out. */
   async setImage(): Promise<void> {
+    // The picture goes where it was picked for, whatever is tapped while it uploads.
+    const target = this.uploadTarget;
     const library = mediaLibrary();
     const upload: UploadAssetMap[] = [];
     for (const asset of this.pickedAssets) {
@@ -205,7 +206,10 @@ export class EditUserInfoState extends PageState<PageProps> {
       if (file) upload.push({ file, assetType: "image", title: asset.title });
       else debugLog(`EditUserInfo: no readable file for ${asset.id}`);
     }
-    if (upload.length > 0 && this.mounted) CallNative.uploadUserAsset({ upload });
+    if (upload.length === 0 || !this.mounted) return;
+    const answered = await hostUploads.request("user", upload).done;
+    // Saved even when the page closed meanwhile: the user chose the picture.
+    for (const asset of answered ?? []) await this.update(asset.file, target);
   }
 
   /** Dismisses the review result. */
@@ -224,6 +228,8 @@ export const NICK_NAME_MAX = 12;
 export const INTRO_MAX = 50;
 
 export class EditNickNameState extends PageState<PageProps & { notice: ReviewNotice }> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   nickName = "";
   counterText = "";
   private saving = false;
@@ -257,6 +263,8 @@ export class EditNickNameState extends PageState<PageProps & { notice: ReviewNot
 }
 
 export class EditGenderState extends PageState<PageProps> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   gender = "0";
   private saving = false;
 
@@ -281,6 +289,8 @@ export class EditGenderState extends PageState<PageProps> {
 }
 
 export class EditIntrodctionState extends PageState<PageProps & { notice: ReviewNotice }> {
+  /** Editing the signed-in user's profile: the page closes when the user changes. */
+  override accountRule: AccountRule | null = "close";
   desc = "";
   counterText = "";
   /** 1 while the introduction is under review: read-only. */

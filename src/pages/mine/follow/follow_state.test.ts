@@ -79,28 +79,27 @@ describe("follows and fans lists", () => {
     const r = s.data[0];
     expect(focusStatusText("follow", r)).toBe("相互关注");
 
+    const asked: string[] = [];
+    s.confirm = (label, message, onConfirm, _title, closed) => {
+      asked.push(`${label} ${message}`);
+      closed?.();
+      onConfirm();
+    };
     server.answer("/api/focus/focusUser", { body: failure(400, "操作太频繁") });
-    let confirmed: unknown;
-    confirm.mockImplementation((_label, _message, onConfirm) => {
-      confirmed = onConfirm();
-      return { close() {} };
-    });
-    s.tapStatus(r);
-    expect(confirm.mock.calls[0].slice(0, 2)).toEqual(["确定", "确认不再关注了吗？"]);
-    await confirmed;
+    await s.tapStatus(r);
+    expect(asked).toEqual(["确定 确认不再关注了吗？"]);
     expect(server.to("/api/focus/focusUser")).toHaveLength(1);
     expect(r.isFocus).toBe(true);
 
     server.answer("/api/focus/focusUser", { body: ok({ isFocus: 0 }) });
-    await s.focusUser(r);
+    await s.tapStatus(r);
     expect([r.isFocus, focusStatusText("follow", r), s.data.length]).toEqual([false, "未关注", 1]);
     expect(server.to("/api/focus/focusUser").at(-1)?.body).toEqual({ focusUserId: 5 });
 
     // Following back needs no confirmation.
-    confirm.mockClear();
-    s.tapStatus(r);
-    await until(() => r.isFocus);
-    expect(confirm).not.toHaveBeenCalled();
+    await s.tapStatus(r);
+    expect(r.isFocus).toBe(true);
+    expect(asked).toHaveLength(2);
     s.end();
   });
 

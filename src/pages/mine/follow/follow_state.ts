@@ -1,12 +1,11 @@
 // States of the follows and fans lists and the follow button of their rows.
-import { type FocusListParams, focusFansList, focusFocusUser, focusListPaging } from "../../../api";
+import { type FocusListParams, focusFansList, focusListPaging } from "../../../api";
 import type { FocusListEntity, FocusListLs } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
-import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import { readRouteArgs } from "../../../routes/route_pages";
-import { CallNative } from "../../../tools/native/call_native";
-import { debugLog } from "../../../utils/log";
+import type { AccountRule } from "../../base/page_state";
 import { PagedListState } from "../../base/paged_list_state";
+import { type ConfirmPort, followUser, kitConfirm } from "../../base/user_relations";
 
 export type FollowListProps = {
   /** Whose lists; absent for the signed-in user's own. */
@@ -17,6 +16,8 @@ type FollowPage = { ls: FocusListLs[]; totalElements: number; entity: FocusListE
 
 /** A paged list of follow relations; the follows list and the fans list differ in their endpoint. */
 export abstract class FollowListState extends PagedListState<FollowListProps, FocusListLs, FollowPage> {
+  /** The follow buttons are the signed-in viewer's: another user reloads the list. */
+  override accountRule: AccountRule | null = "reload";
   /** The last page answer. */
   model: FocusListEntity | null = null;
 
@@ -38,25 +39,19 @@ export abstract class FollowListState extends PagedListState<FollowListProps, Fo
     this.model = page.entity;
   }
 
-  /** The row's status button: unfollowing asks first, following happens at once. */
-  tapStatus(row: FocusListLs): void {
-    CallNative.loginFilter(() => {
-      if (row.isFocus) NVAlert.showConfirmDialog("确定", "确认不再关注了吗？", () => this.focusUser(row));
-      else this.focusUser(row);
-    });
-  }
+  /** The dialog of the unfollow confirmation. */
+  confirm: ConfirmPort = kitConfirm;
 
-  /** Follows or unfollows the row's user; the row changes only when the server accepted it. */
-  async focusUser(row: FocusListLs): Promise<void> {
-    try {
-      const answer = await focusFocusUser({ focusUserId: row.userInfo.userId });
-      if (answer.code !== 200 || !this.mounted) return;
-      this.setState(() => {
-        row.isFocus = !row.isFocus;
-      });
-    } catch (e) {
-      debugLog(`${this.constructor.name}: follow failed: ${String(e)}`);
-    }
+  /**
+   * The row's status button: unfollowing asks first, following happens at once; one follow of a user
+   * at a time. The row then shows the follow state the server's answer reports.
+   */
+  async tapStatus(row: FocusListLs): Promise<void> {
+    const answer = await followUser(row.userInfo.userId, row.isFocus, this.confirm);
+    if (!answer || !this.mounted) return;
+    this.setState(() => {
+      row.isFocus = answer.isBeFocus;
+    });
   }
 }
 

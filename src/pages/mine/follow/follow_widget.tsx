@@ -2,6 +2,7 @@
 
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonRows } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { FansCard, FollowCard } from "./follow_card";
@@ -16,16 +17,18 @@ function FollowList({ state, kind }: { state: FollowListState; kind: "follow" | 
   const Card = kind === "follow" ? FollowCard : FansCard;
   return buildRefreshWidget(
     () =>
-      state.data.length === 0 ? (
-        <NoDataPage />
-      ) : (
-        <VirtualList
-          count={state.data.length}
-          estimateSize={() => 66}
-          getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
-          renderItem={(i) => <Card item={state.data[i]} state={state} />}
-        />
-      ),
+      renderLoad(state, {
+        loading: <SkeletonRows />,
+        empty: <NoDataPage />,
+        loaded: () => (
+          <VirtualList
+            count={state.data.length}
+            estimateSize={() => 66}
+            getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+            renderItem={(i) => <Card item={state.data[i]} state={state} />}
+          />
+        ),
+      }),
     () => state.onLoading(),
     () => state.onRefresh(),
     state.refreshController,

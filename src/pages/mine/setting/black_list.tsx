@@ -6,6 +6,7 @@ import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { UserName } from "../../../public_widget/common/user_name";
 import type { PageProps } from "../../../routes/route_pages";
 import { buildRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonRows } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { PlainPage } from "../component/plain_page";
@@ -55,18 +56,20 @@ export function BlackList(props: PageProps) {
     <PlainPage testId="black-list-page" title="黑名单" scroll={false}>
       {buildRefreshWidget(
         () =>
-          state.data.length === 0 ? (
-            <NoDataPage />
-          ) : (
-            <VirtualList
-              count={state.data.length}
-              estimateSize={() => 68}
-              getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
-              renderItem={(i) => (
-                <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
-              )}
-            />
-          ),
+          renderLoad(state, {
+            loading: <SkeletonRows />,
+            empty: <NoDataPage />,
+            loaded: () => (
+              <VirtualList
+                count={state.data.length}
+                estimateSize={() => 68}
+                getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+                renderItem={(i) => (
+                  <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
+                )}
+              />
+            ),
+          }),
         () => state.onLoading(),
         () => state.onRefresh(),
         state.refreshController,

@@ -1,9 +1,9 @@
 // "setting": privacy, the cache, the information lists, about, sign-out and account deletion.
 import type { CSSProperties } from "react";
 import { Navigator } from "../../../navigation/navigator";
-import { NVAlert } from "../../../public_widget/alert/alert_manager";
 import type { PageProps } from "../../../routes/route_pages";
 import { usePageState } from "../../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import { PlainPage } from "../component/plain_page";
 import { TextIconRigehtTyle, TextIconWidget } from "../component/text_icon_widget";
 import { openSharePage, SettingViewState } from "./setting_state";
@@ -11,11 +11,22 @@ import { openSharePage, SettingViewState } from "./setting_state";
 const band: CSSProperties = { height: 12, background: "#F5F5F5" };
 const line: CSSProperties = { height: 1, background: "#F5F5F5" };
 
-function CentredAction({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
+function CentredAction({
+  text,
+  color,
+  onClick,
+  busy = false,
+}: {
+  text: string;
+  color: string;
+  onClick: () => void;
+  busy?: boolean;
+}) {
   return (
     <button
       type="button"
       className="nv-touch"
+      {...busyProps(busy)}
       onClick={onClick}
       style={{
         display: "block",
@@ -35,6 +46,7 @@ function CentredAction({ text, color, onClick }: { text: string; color: string; 
 
 export function Setting(props: PageProps) {
   const state = usePageState((p) => new SettingViewState(p), props);
+  const signingOut = useActionBusy(actionKeys.logout());
   return (
     <PlainPage testId="setting-page" title="设置">
       <TextIconWidget
@@ -59,9 +71,8 @@ export function Setting(props: PageProps) {
       <CentredAction
         text="退出账号"
         color="var(--nv-danger-text)"
-        onClick={() =>
-          state.page.own(NVAlert.showConfirmDialog("确定", "确认要退出当前账号？", () => state.logout()))
-        }
+        busy={signingOut}
+        onClick={() => void state.confirmLogout()}
       />
       <div style={line} />
       <CentredAction text="注销账号" color="var(--nv-green-text)" onClick={() => state.logOff()} />

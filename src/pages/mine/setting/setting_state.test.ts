@@ -84,6 +84,16 @@ describe("Setting", () => {
     stateContainer.delete(MinePageController);
   });
 
+  it("signed out, 退出账号 and 注销账号 send nothing; a sign-out by the host alone closes the page", () => {
+    const s = started(new SettingViewState({}));
+    new NativeInfo().ticket = "";
+    expect(nav).toEqual([{ op: "pop" }]);
+    s.logout();
+    s.logOff();
+    expect(bridgeLog.events().map((e) => e.name)).toEqual(["nuvelo.cache_size"]);
+    s.end();
+  });
+
   it("after the page closed, host events reach nothing", () => {
     const s = started(new SettingViewState({}));
     s.end();

@@ -20,6 +20,8 @@ import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
+import { actionKeys, confirmAction } from "../../base/user_action";
+import { type ConfirmPort, kitConfirm } from "../../base/user_relations";
 import { MinePageController } from "../mine_page_controller";
 
 /** Opens one of the web pages on the share-page host in the host's web view, with its title. */
@@ -33,6 +35,12 @@ export class SettingViewState extends PageState<PageProps> {
   removeCacheListener: (() => void) | null = null;
   /** The host's cache size text; empty until the host answers. */
   cacheSize = "";
+
+  constructor(props: PageProps) {
+    super(props);
+    // The account's page: it closes when its user signs out, whichever way the host tells it.
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
     this.removeLogoutListener = CallNative.on("logout", () => this.onLogout());
@@ -65,13 +73,25 @@ export class SettingViewState extends PageState<PageProps> {
     CallNative.cleanCache();
   }
 
-  /** "退出账号", once confirmed: the host signs out and answers with "logout". */
-  logout(): void {
-    CallNative.logout();
+  /**
+   * "退出账号": asks "确认要退出当前账号？" and, once confirmed, the host signs out and answers with
+   * "logout". One dialog at a time: a second tap while it is open opens nothing.
+   */
+  confirmLogout(confirm: ConfirmPort = kitConfirm): Promise<void> {
+    return confirmAction(
+      actionKeys.logout(),
+      (ok, closed) => confirm("确定", "确认要退出当前账号？", ok, undefined, closed),
+      async () => this.logout(),
+    ).then(() => undefined);
   }
 
+  logout(): void {
+    if (new NativeInfo().isLogin) CallNative.logout();
+  }
+
+  /** "注销账号": only for a signed-in user. */
   logOff(): void {
-    CallNative.logOff();
+    if (new NativeInfo().isLogin) CallNative.logOff();
   }
 }
 
@@ -79,17 +99,20 @@ export type PrivacyKey = "isHideFans" | "isHideTrends";
 
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
+  /** The switches wait for the user's record (skeleton, failed face with "重试"). */
+  readonly record = this.loadState(async () => {
+    const info = await userUserDetail();
+    if (this.mounted) this.userInfo = info;
+    return info;
+  });
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   override initState(): void {
-    userUserDetail().then(
-      (info) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.userInfo = info;
-        });
-      },
-      (e) => debugLog(`SettingPrivate: userDetail failed: ${String(e)}`),
-    );
+    void this.record.load();
   }
 
   isOn(key: PrivacyKey): boolean {
@@ -101,6 +124,8 @@ export class SettingPrivateViewState extends PageState<PageProps> {
    * the loaded values; an accepted one is kept in `userInfo`, so that a later redraw keeps it.
    */
   async toggle(key: PrivacyKey, isOpen: boolean): Promise<void> {
+    if (!this.record.has) return;
+    const generation = this.accountGeneration;
     const value = isOpen ? 1 : 0;
     let accepted = false;
     try {
@@ -111,7 +136,7 @@ export class SettingPrivateViewState extends PageState<PageProps> {
     } catch (e) {
       debugLog(`SettingPrivate: privacySettings failed: ${String(e)}`);
     }
-    if (!this.mounted) return;
+    if (!this.isSameAccount(generation)) return;
     this.setState(() => {
       if (accepted) this.userInfo[key] = value;
     });
@@ -127,6 +152,11 @@ type BlackListPage = Page<UserInfoEntity> & { model: UserBlackListEntity };
 export class BlackListViewState extends PagedListState<PageProps, UserInfoEntity, BlackListPage> {
   /** The last page answer; its "count" is the total. */
   model: BlackListPage["model"] | null = null;
+
+  constructor(props: PageProps) {
+    super(props);
+    this.accountRule = "closeWhenSignedOut";
+  }
 
   protected async fetchPage(pageNum: number, pageSize: number): Promise<BlackListPage> {
     const model = await userBlacklistList({ pageNum, pageSize });

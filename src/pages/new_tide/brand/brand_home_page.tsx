@@ -14,7 +14,9 @@ import { AppBarStyle, NavBackButton } from "../../../public_widget/common/nav_ba
 import { NetImage } from "../../../public_widget/common/net_image";
 import { screenHeight, screenWidth } from "../../../public_widget/screen";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid, SkeletonHeader } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
+import { actionKeys, busyProps, useActionBusy } from "../../base/user_action";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
 import {
@@ -61,22 +63,37 @@ export function BrandHomePage({ args }: { args?: RouteArgs }) {
   const solid = useScrolledPast(HEADER_HEIGHT - BAR_HEIGHT);
   return (
     <div className="nv-brand-home" data-testid="brand-home" ref={solid.ref}>
-      <BrandHomePageRefresh targetUserId={state.brandUserId} brandDetail={state.brandDetail} />
+      <BrandHomePageRefresh
+        targetUserId={state.brandUserId}
+        brandDetail={state.brandDetail}
+        headLoaded={state.loaded}
+        reloadHead={() => state.getHeadData()}
+        header={state.header}
+      />
       <div
         className={solid.past ? "nv-brand-home-bar nv-brand-home-bar-solid" : "nv-brand-home-bar"}
         data-testid="brand-home-bar"
       >
         <NavBackButton style={AppBarStyle.dark} />
-        <button
-          type="button"
-          className="nv-touch nv-icon-button"
-          aria-label="更多"
-          onClick={() => state.openMore()}
-        >
-          <img src={more} width={24} height={24} alt="" />
-        </button>
+        <MoreButton state={state} />
       </div>
     </div>
+  );
+}
+
+/** The host's share, report and block sheet: it needs the record's block state. */
+function MoreButton({ state }: { state: BrandHomePageState }) {
+  const busy = useActionBusy(actionKeys.block(state.brandUserId));
+  return (
+    <button
+      type="button"
+      className="nv-touch nv-icon-button"
+      aria-label="更多"
+      {...busyProps(busy, state.loaded)}
+      onClick={() => state.openMore()}
+    >
+      <img src={more} width={24} height={24} alt="" />
+    </button>
   );
 }
 
@@ -90,10 +107,32 @@ export function BrandHomePageRefresh(props: BrandHomePageRefreshProps) {
 }
 
 function getChild(state: BrandHomePageRefreshState): ReactNode {
+  const header = state.headerStatus;
+  if (header.kind === "loading" || header.kind === "failed") {
+    // Under the bar (drawn dark, as over the header): the header's skeleton, or the failed face (also
+    // pulled down).
+    return (
+      <div style={{ background: "#F7F8FC", minHeight: "100%" }}>
+        <div style={{ height: 88, background: "#2F2E2E" }} />
+        {renderLoad(
+          { loadStatus: header, retry: () => state.retry() },
+          {
+            loading: (
+              <>
+                <SkeletonHeader />
+                <SkeletonGrid cards={4} />
+              </>
+            ),
+            loaded: () => null,
+          },
+        )}
+      </div>
+    );
+  }
   const black = state.brandDetail.isBlacklist;
   const top = (
     <>
-      {getHeader(state)}
+      <Header state={state} />
       {black !== 1 ? content(state) : null}
       {black !== 0 ? blackPage(black) : null}
     </>
@@ -130,12 +169,14 @@ function Heart({ on }: { on: boolean }) {
 /** The call button: a burst on each tap; only the page's `isHitCall` colours the heart. */
 function CallButton({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const busy = useActionBusy(actionKeys.cheer(state.targetUserId));
   return (
     <div className="nv-brand-call">
       <button
         type="button"
         className="nv-icon-button nv-brand-call-button"
         aria-label="打call"
+        {...busyProps(busy, state.headLoaded)}
         onClick={(e) => {
           const el = e.currentTarget;
           el.classList.remove("nv-brand-call-burst");
@@ -164,8 +205,10 @@ function BrandWall({ src }: { src: string }) {
   );
 }
 
-function getHeader(state: BrandHomePageRefreshState): ReactNode {
+function Header({ state }: { state: BrandHomePageRefreshState }) {
   const d = state.brandDetail;
+  const following = useActionBusy(actionKeys.follow(state.targetUserId));
+  const blocking = useActionBusy(actionKeys.block(state.targetUserId));
   const black = d.isBlacklist;
   // The default wall stays under the brand's own until that has loaded, so the header never shows
   // its bare black while the picture comes.
@@ -221,7 +264,12 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
           </div>
           <div className="nv-brand-row">
             {black === 1 ? (
-              <button type="button" className="nv-touch nv-brand-outline" onClick={() => state.tapUnblock()}>
+              <button
+                type="button"
+                className="nv-touch nv-brand-outline"
+                {...busyProps(blocking, state.headLoaded)}
+                onClick={() => state.tapUnblock()}
+              >
                 <span style={{ width: 50 }}>解除拉黑</span>
               </button>
             ) : (
@@ -230,7 +278,8 @@ function getHeader(state: BrandHomePageRefreshState): ReactNode {
                 className="nv-touch nv-brand-outline"
                 data-testid="brand-follow"
                 aria-disabled={!state.followWorks}
-                onClick={() => state.tapFollow()}
+                {...busyProps(following, state.headLoaded)}
+                onClick={() => void state.tapFollow()}
               >
                 <span style={{ width: 45 }}>{d.userInfo.isBeFocus ? "已关注" : "关注"}</span>
               </button>

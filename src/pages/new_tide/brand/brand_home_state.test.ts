@@ -3,6 +3,7 @@ import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "..
 import { BrandDetailEntity } from "../../../model";
 import { type NavCall, recordNavigator, trackRequests, until } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
+import { NativeInfo } from "../../../tools/native/native_Info";
 import {
   BrandHomePageRefreshState,
   BrandHomePageState,
@@ -53,8 +54,10 @@ const detail = (extra: Record<string, unknown> = {}) =>
 async function started(brandDetail = detail()) {
   const s = new BrandHomePageRefreshState({ targetUserId: 101, brandDetail });
   const confirms: { confirmText: string; message: string; title?: string }[] = [];
-  s.confirm = (confirmText, message, onConfirm, title) => {
+  s.confirm = (confirmText, message, onConfirm, title, closed) => {
     confirms.push({ confirmText, message, title });
+    // The kit's dialog closes itself, then runs its confirm.
+    closed?.();
     onConfirm();
   };
   s.start();
@@ -86,12 +89,54 @@ describe("brand home start", () => {
         { targetUserId: 101, pageNum: 1, pageSize: 3, activityType: 2 },
       ]),
     );
-    expect(s.enablePullDown).toBe(false);
+    expect(s.enablePullDown).toBe(true);
     // Past the total the footer reports no more data without asking.
     s.onLoading();
     expect(s.refreshController.footer).toBe("noMore");
     expect(server.to("/api/notes/trendslist")).toHaveLength(1);
     s.end();
+    page.end();
+  });
+});
+
+describe("brand home header and account", () => {
+  it("a failed header is the failed face; 重试 (or a pull-down) loads the header, the side lists and the notes", async () => {
+    server.answer("/api/user/brandDetail", { status: 500, body: "down" });
+    const page = new BrandHomePageState({ args: { brandUserId: 101 } });
+    const list = new BrandHomePageRefreshState({
+      targetUserId: 101,
+      brandDetail: page.brandDetail,
+      header: page.header,
+    });
+    list.start();
+    page.start();
+    await until(() => list.headerStatus.kind === "failed" && list.data.length === 2);
+    expect(server.to("/api/user/brandDetail")).toHaveLength(1);
+    server.answer("/api/user/brandDetail", { body: ok({ userId: 101, nickName: "山野咖啡" }) });
+    list.retry();
+    await until(() => list.headerStatus.kind === "loaded" && page.brandDetail.nickName === "山野咖啡");
+    await until(() => server.to("/api/commodity/listonshelf").length === 2);
+    expect(server.to("/api/user/brandDetail")).toHaveLength(2);
+    expect(server.to("/api/notes/trendslist")).toHaveLength(2);
+    list.end();
+    page.end();
+  });
+
+  it("another user's sign-in loads the header (its follow state) and the lists again", async () => {
+    server.answer("/api/user/brandDetail", { body: ok({ userId: 101, nickName: "山野咖啡" }) });
+    const page = new BrandHomePageState({ args: { brandUserId: 101 } });
+    const list = new BrandHomePageRefreshState({
+      targetUserId: 101,
+      brandDetail: page.brandDetail,
+      header: page.header,
+    });
+    list.start();
+    page.start();
+    await until(() => list.headerStatus.kind === "loaded" && list.data.length === 2);
+    new NativeInfo().ticket = "k2";
+    await until(() => server.to("/api/user/brandDetail").length === 2 && list.data.length === 2);
+    expect(server.to("/api/notes/trendslist")).toHaveLength(2);
+    list.end();
     page.end();
   });
 });
@@ -128,7 +173,7 @@ describe("call", () => {
 });
 
 describe("block flow", () => {
-  it("blocks after a confirmation, unblocks at once, redrawing without reloading", async () => {
+  it("blocks after a confirmation, unblocks at once, without reloading the notes", async () => {
     server.answer("/api/user/updateBlacklist", { body: ok() });
     const { s, confirms } = await started();
     hostEvent("user_black", {});

@@ -4,11 +4,9 @@ import type { ReactNode } from "react";
 import {
   activityListbyuser,
   commodityListonshelf,
-  focusFocusUser,
   notesTrendslist,
   topicHitCall,
   userBrandDetail,
-  userUpdateBlacklist,
 } from "../../../api";
 import {
   BrandActivityEntity,
@@ -22,30 +20,33 @@ import { MyToast } from "../../../public_widget/toast/my_toast";
 import { readRouteArgs } from "../../../routes/route_pages";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
+import type { LoadState, LoadStatus } from "../../base/load_state";
 import { PageState } from "../../base/page_state";
 import { type Page, PagedListState } from "../../base/paged_list_state";
+import { actionKeys, answerData, answerState, runAction } from "../../base/user_action";
+import { type ConfirmPort, followUser, kitConfirm, switchBlock } from "../../base/user_relations";
 
 const push = (route: string, args: RouteArgs) => Navigator.push(route, args, { withContainer: true });
-
-/** The confirmation dialog the block and unfollow steps ask through (the kit's dialog by default). */
-export type ConfirmPort = (
-  confirmText: string,
-  message: string,
-  onConfirm: () => void,
-  title?: string,
-) => void;
-
-const kitConfirm: ConfirmPort = (confirmText, message, onConfirm, title) => {
-  void import("../../../public_widget/alert/alert_manager").then(({ NVAlert }) =>
-    NVAlert.showConfirmDialog(confirmText, message, onConfirm, title === undefined ? {} : { title }),
-  );
-};
 
 export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
   /** Read before the first draw: the list below starts with it. */
   readonly brandUserId: number;
   /** Replaced by the server's answer; the list below changes this very object in place. */
   brandDetail = new BrandDetailEntity();
+  /**
+   * The header record: the list below draws a skeleton until it arrives and the failed face (with
+   * "重试", and pull-down) when it fails; a failed reload keeps the header.
+   */
+  readonly header = this.loadState(async () => {
+    const detail = await userBrandDetail({ brandUserId: this.brandUserId });
+    if (this.mounted) this.brandDetail = detail;
+    return detail;
+  });
+
+  /** True while the header record is here: the actions that need it wait until then. */
+  get loaded(): boolean {
+    return this.header.has;
+  }
 
   constructor(props: { args?: RouteArgs }) {
     super(props);
@@ -57,19 +58,13 @@ export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
   }
 
   async getHeadData(): Promise<void> {
-    try {
-      const detail = await userBrandDetail({ brandUserId: this.brandUserId });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.brandDetail = detail;
-      });
-    } catch (e) {
-      debugLog(`BrandHomePage: header failed: ${String(e)}`);
-    }
+    await this.header.load();
+    if (this.header.failed) debugLog("BrandHomePage: header failed");
   }
 
-  /** The more button: the host's share, report and block sheet. */
+  /** The more button: the host's share, report and block sheet; nothing before the record arrived. */
   openMore(): void {
+    if (!this.loaded) return;
     CallNative.openShareReport(this.brandDetail.isBlacklist, this.brandDetail.userId);
   }
 }
@@ -77,6 +72,12 @@ export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
 export type BrandHomePageRefreshProps = {
   targetUserId: number;
   brandDetail: BrandDetailEntity;
+  /** Whether `brandDetail` is the server's record yet (absent: it is). */
+  headLoaded?: boolean;
+  /** Asks the server for the header record again (after a block change). */
+  reloadHead?: () => Promise<void>;
+  /** The page's header record: the list waits for it; a pull-down and "重试" load it again. */
+  header?: LoadState<BrandDetailEntity>;
 };
 
 /** The new trial button: text, text colour and route, by the trial's state and the user's part in it. */
@@ -121,8 +122,39 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
   ) {
     super(props);
     this.brandDetail = props.brandDetail;
-    // The brand home cannot be pulled to refresh; pulling up pages the notes.
-    this.enablePullDown = false;
+    // Pulling down reloads the header, the side lists and the notes (a failed header is recovered
+    // so); pulling up pages the notes. The follow, cheer, block and joined states belong to the
+    // signed-in user: another user reloads them all.
+    this.accountRule = "reload";
+  }
+
+  /** The page's header record (always loaded when the list stands alone). */
+  get headerStatus(): LoadStatus<unknown> {
+    return this.props.header?.loadStatus ?? { kind: "loaded", value: this.brandDetail };
+  }
+
+  override onRefresh(): void {
+    super.onRefresh();
+    // The start step's refresh: the page loads the header, the start step the side lists.
+    if (!this.startRefreshDone) {
+      this.startRefreshDone = true;
+      return;
+    }
+    void this.props.header?.load();
+    this.loadSides();
+  }
+
+  /** "重试" of the failed header: everything again. */
+  override retry = (): void => {
+    this.onRefresh();
+  };
+
+  private startRefreshDone = false;
+
+  private loadSides(): void {
+    this.commodityList();
+    this.newTrial();
+    this.recruitingList();
   }
 
   get targetUserId(): number {
@@ -132,9 +164,7 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
   override initState(): void {
     this.brandDetail = this.props.brandDetail;
     // The first notes page comes from the initial refresh (run right after this step).
-    this.commodityList();
-    this.newTrial();
-    this.recruitingList();
+    this.loadSides();
     this.removeListener = CallNative.on("user_black", () => {
       if (this.visible) this.onUserBlack();
     });
@@ -194,28 +224,34 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
     }, "recruiting");
   }
 
-  /** Sends one cheer; every success counts one more, however often the brand was cheered before. */
+  /** Whether the header record has arrived: call, follow and block need it. */
+  get headLoaded(): boolean {
+    return this.props.headLoaded ?? true;
+  }
+
+  /**
+   * Sends one cheer, once at a time (a tap while one is pending sends nothing); the heart and the
+   * count then show what the answer reports (one more where it reports nothing).
+   */
   call(): void {
+    if (!this.headLoaded) return;
     CallNative.loginFilter(() => {
       this.side(async () => {
-        const answer = await topicHitCall({ brandId: this.targetUserId });
-        if (answer.code !== 200) return;
+        const answer = await runAction(actionKeys.cheer(this.targetUserId), () =>
+          topicHitCall({ brandId: this.targetUserId }),
+        );
+        if (answer?.code !== 200) return;
+        const detail = this.brandDetail;
+        const next = answerState(answerData(answer), {
+          isHitCall: true,
+          hitCallCount: detail.hitCallCount + 1,
+        });
         this.setState(() => {
-          this.brandDetail.isHitCall = true;
-          this.brandDetail.hitCallCount += 1;
+          detail.isHitCall = next.isHitCall;
+          detail.hitCallCount = next.hitCallCount;
         });
       }, "call");
     });
-  }
-
-  focusUser(): void {
-    this.side(async () => {
-      const answer = await focusFocusUser({ focusUserId: this.targetUserId });
-      if (answer.code !== 200) return;
-      this.setState(() => {
-        this.brandDetail.userInfo.isBeFocus = !this.brandDetail.userInfo.isBeFocus;
-      });
-    }, "follow");
   }
 
   /** While the brand hides its content from the user, the follow button and the fan count do nothing. */
@@ -228,15 +264,15 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
     return this.followWorks || this.brandDetail.userInfo.isBeFocus;
   }
 
-  /** The follow button: unfollowing asks first. */
-  tapFollow(): void {
-    if (!this.followWorks) return;
-    CallNative.loginFilter(() => {
-      if (this.brandDetail.userInfo.isBeFocus) {
-        this.confirm("确定", "确认不再关注了吗？", () => this.focusUser());
-      } else {
-        this.focusUser();
-      }
+  /** The follow button: unfollowing asks first; the follow state then is the answer's. */
+  tapFollow(): Promise<void> {
+    if (!this.followWorks || !this.headLoaded) return Promise.resolve();
+    const detail = this.brandDetail;
+    return followUser(this.targetUserId, detail.userInfo.isBeFocus, this.confirm).then((answer) => {
+      if (!answer) return;
+      this.setState(() => {
+        detail.userInfo.isBeFocus = answer.isBeFocus;
+      });
     });
   }
 
@@ -281,36 +317,32 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
   }
 
   /** The host's sheet asked to block or unblock: unblocking at once, blocking after a confirmation. */
-  onUserBlack(): void {
-    if (this.brandDetail.isBlacklist === 1) {
-      this.userBlack();
-      return;
-    }
-    this.confirm(
-      "拉黑",
-      "对方将无法查看你的札记，也无法与你互动。对方不会收到被拉黑的通知。",
-      () => this.userBlack(),
-      `将${this.brandDetail.userInfo.nickName}拉黑`,
-    );
+  onUserBlack(): Promise<void> {
+    if (!this.headLoaded) return Promise.resolve();
+    if (this.brandDetail.isBlacklist === 1) return this.userBlack();
+    return this.userBlack({ confirm: this.confirm, title: `将${this.brandDetail.userInfo.nickName}拉黑` });
   }
 
   /** The "解除拉黑" button. */
   tapUnblock(): void {
-    CallNative.loginFilter(() => this.userBlack());
+    if (!this.headLoaded) return;
+    CallNative.loginFilter(() => void this.userBlack());
   }
 
-  userBlack(): void {
-    this.side(async () => {
-      const answer = await userUpdateBlacklist({ blackUserId: this.targetUserId });
-      if (answer.code !== 200 || !this.mounted) return;
-      const detail = this.brandDetail;
-      const wasBlocked = detail.isBlacklist === 1;
-      MyToast.showSuccess(wasBlocked ? "已解除拉黑" : "已拉黑,请在设置-隐私中查看");
-      CallNative.rcIMBlack(!wasBlocked, detail.userId);
-      this.setState(() => {
-        if (detail.isBlacklist === 1) detail.isBlacklist = 0;
-        else if (detail.isBlacklist === 0) detail.isBlacklist = 1;
-      });
-    }, "block");
+  /**
+   * Blocks or unblocks the brand, once at a time. The host hears of an accepted change even if the
+   * page has gone; the page then shows the new block state and asks for the header again, whose
+   * follow state and counts the block may have changed.
+   */
+  async userBlack(ask?: { confirm: ConfirmPort; title: string }): Promise<void> {
+    const detail = this.brandDetail;
+    const wasBlocked = detail.isBlacklist === 1;
+    const next = await switchBlock(this.targetUserId, detail.isBlacklist, ask);
+    if (next === undefined || !this.mounted) return;
+    MyToast.showSuccess(wasBlocked ? "已解除拉黑" : "已拉黑,请在设置-隐私中查看");
+    this.setState(() => {
+      detail.isBlacklist = next;
+    });
+    await this.props.reloadHead?.();
   }
 }

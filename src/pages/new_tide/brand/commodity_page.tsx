@@ -9,10 +9,12 @@ import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { CommodityPageState } from "./commodity_state";
 import "./brand.css";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
 
 function list(state: CommodityPageState): ReactNode {
   const data = state.data;
-  if (data.length === 0) return <NoDataPage />;
+  if (data.length === 0)
+    return renderLoad(state, { loading: <SkeletonGrid />, empty: <NoDataPage />, loaded: () => null });
   return (
     <VirtualList
       count={data.length}

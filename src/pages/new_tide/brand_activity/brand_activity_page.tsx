@@ -6,6 +6,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import "../../../public_widget/common/common.css";
 import { RefreshFrame } from "../../base/base_pullrefresh";
+import { LoadFailed, renderLoad, SkeletonDetail } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
@@ -21,84 +22,89 @@ export function BrandActivityPage(props: Props) {
   usePageVisibility((event) => state.onVisibility(event));
   const a = state.activity;
   const user = a.userInfo;
-  const head = (
-    <>
-      <div style={{ background: "#FFFFFF", padding: "10px 16px 16px" }}>
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <button
-            type="button"
-            className="nv-hit-pad"
-            aria-label={`发起人：${user.nickName}`}
-            onClick={() => state.openAuthor()}
-            style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, marginLeft: -8 }}
-          >
-            <NetImage src={user.logo} alt="" width={30} height={30} radius="50%" portrait />
-            <span style={{ color: "#666666", fontSize: 14 }}>
-              <UserName name={user.nickName} />
-            </span>
-          </button>
-          <div style={{ flex: 1 }} />
-          <button
-            type="button"
-            className="nv-hit-pad"
-            aria-label={user.isBeFocus ? "已关注，取消关注" : "关注"}
-            onClick={() => void state.focusUser()}
-            style={{ marginRight: -2 }}
-          >
-            <span
-              style={{
-                display: "inline-flex",
-                alignItems: "center",
-                justifyContent: "center",
-                width: 40,
-                height: 20,
-                boxSizing: "border-box",
-                border: "1px solid var(--nv-green-text)",
-                borderRadius: 2,
-                color: "var(--nv-green-text)",
-                fontSize: 10,
-              }}
-            >
-              {user.isBeFocus ? "已关注" : "关注"}
-            </span>
-          </button>
-        </div>
-        <div style={{ color: "#151515", fontSize: 14, marginTop: 8, whiteSpace: "pre-wrap" }}>
-          {a.activityContent}
-        </div>
-        {a.activitySubject ? (
-          <div
-            style={{ color: "var(--nv-link-blue)", fontSize: 12, marginTop: 8 }}
-          >{`# ${a.activitySubject} #`}</div>
-        ) : null}
-        <div style={{ color: "var(--nv-text-secondary)", fontSize: 10, marginTop: 8 }}>
-          {`活动截至时间： ${a.releaseTime} 到 ${a.deadLine}`}
-        </div>
-        {state.pictures[0] ? (
-          <div style={{ marginTop: 10 }}>
-            <NetImage src={state.pictures[0]} alt={a.activityName} width="100%" height={180} radius={5} />
-          </div>
-        ) : null}
-        {canJoinActivity(a) ? (
-          <button
-            type="button"
-            className="nv-touch"
-            onClick={() => showJoinSheet(state, () => state.activity)}
+  const activityHead = () => (
+    <div style={{ background: "#FFFFFF", padding: "4px 16px 16px" }}>
+      {/* The row is as tall as its touch boxes, so the author keeps room from the bar and the text. */}
+      <div style={{ display: "flex", alignItems: "center", minHeight: 44 }}>
+        <button
+          type="button"
+          className="nv-hit-pad"
+          aria-label={`发起人：${user.nickName}`}
+          onClick={() => state.openAuthor()}
+          style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, margin: "0 -14px 0 -8px" }}
+        >
+          <NetImage src={user.logo} alt="" width={30} height={30} radius="50%" portrait />
+          <span style={{ color: "#666666", fontSize: 14 }}>
+            <UserName name={user.nickName} />
+          </span>
+        </button>
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="nv-hit-pad"
+          aria-label={user.isBeFocus ? "已关注，取消关注" : "关注"}
+          onClick={() => void state.focusUser()}
+          style={{ margin: "0 -2px 0 -14px" }}
+        >
+          <span
             style={{
-              width: "100%",
-              height: 44,
-              marginTop: 16,
-              border: "none",
-              borderRadius: 4,
-              background: "#4BDC96",
-              color: "var(--nv-on-green)",
-              fontSize: 16,
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              width: 40,
+              height: 20,
+              boxSizing: "border-box",
+              border: "1px solid var(--nv-green-text)",
+              borderRadius: 2,
+              color: "var(--nv-green-text)",
+              fontSize: 10,
             }}
           >
-            立即去玩
-          </button>
-        ) : null}
+            {user.isBeFocus ? "已关注" : "关注"}
+          </span>
+        </button>
       </div>
+      <div style={{ color: "#151515", fontSize: 14, marginTop: 8, whiteSpace: "pre-wrap" }}>
+        {a.activityContent}
+      </div>
+      {a.activitySubject ? (
+        <div style={{ color: "var(--nv-link-blue)", fontSize: 12, marginTop: 8 }}>{`# ${a.activitySubject} #`}</div>
+      ) : null}
+      <div style={{ color: "var(--nv-text-secondary)", fontSize: 10, marginTop: 8 }}>
+        {`活动截至时间： ${a.releaseTime} 到 ${a.deadLine}`}
+      </div>
+      {state.pictures[0] ? (
+        <div style={{ marginTop: 10 }}>
+          <NetImage src={state.pictures[0]} alt={a.activityName} width="100%" height={180} radius={5} />
+        </div>
+      ) : null}
+      {canJoinActivity(a) ? (
+        <button
+          type="button"
+          className="nv-touch"
+          onClick={() => showJoinSheet(state, () => state.activity)}
+          style={{
+            width: "100%",
+            height: 44,
+            marginTop: 16,
+            border: "none",
+            borderRadius: 4,
+            background: "#4BDC96",
+            color: "var(--nv-on-green)",
+            fontSize: 16,
+          }}
+        >
+          立即去玩
+        </button>
+      ) : null}
+    </div>
+  );
+  const head = (
+    <>
+      {renderLoad(
+        { loadStatus: state.record.loadStatus, retry: () => void state.getInfo() },
+        { loading: <SkeletonDetail picture={180} />, failed: "box", loaded: activityHead },
+      )}
       <div style={{ height: 20 }} />
       <div
         style={{
@@ -114,16 +120,19 @@ export function BrandActivityPage(props: Props) {
         相关作品
       </div>
       <div style={{ height: 4 }} />
+      {state.loadStatus.kind === "failed" ? <LoadFailed box onRetry={() => state.retry()} /> : null}
     </>
   );
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F7F8FC" }}>
       <PageAppBar
-        title={a.activityStatus === 1 ? "活动进行中" : "活动已结束"}
+        title={state.title}
         right={
-          <button type="button" className="nv-hit-pad" aria-label="分享" onClick={() => state.share()}>
-            <img src={comShareBlack} width={24} height={24} alt="" />
-          </button>
+          state.record.has ? (
+            <button type="button" className="nv-hit-pad" aria-label="分享" onClick={() => state.share()}>
+              <img src={comShareBlack} width={24} height={24} alt="" />
+            </button>
+          ) : null
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,5 +1,5 @@
 // The brand activity page: the activity, its notes (reloaded each time the page is shown) and joining.
-import { activityDetail, focusFocusUser, notesList } from "../../../api";
+import { activityDetail, notesList } from "../../../api";
 import { type HomeRecommendLs, NewProductTrialEntity, type NotesEntity } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import type { PageVisibilityEvent } from "../../../navigation/page_visibility";
@@ -10,6 +10,7 @@ import { ShareStyle, ShareUtil } from "../../../tools/share/share_util";
 import { debugLog } from "../../../utils/log";
 import { PagedListState } from "../../base/paged_list_state";
 import { stateContainer } from "../../base/state_container";
+import { followUser } from "../../base/user_relations";
 import { SendLigatureController } from "../../ligature/send_ligature_controller";
 import type { JoinOwner } from "../component/join_flow";
 
@@ -50,6 +51,24 @@ export class BrandActivityPageState
   pictures: string[] = [];
   /** The last notes page; none before the first answer. */
   notesEntity: NotesEntity | null = null;
+  /**
+   * The activity, loaded beside the notes (not after them): the title and the head wait for it, a
+   * failure is the failed face with "重试"; a failed reload keeps it.
+   */
+  readonly record = this.loadState(async () => {
+    const activity = await activityDetail({ activityId: this.activityId });
+    if (this.mounted) {
+      this.activity = activity;
+      this.pictures = activity.pics ? activity.pics.split(",") : [];
+    }
+    return activity;
+  });
+
+  constructor(props: Props) {
+    super(props);
+    // The joined and follow states belong to the signed-in user.
+    this.accountRule = "reload";
+  }
 
   get activityId(): number {
     const v = this.props.args?.activityId;
@@ -67,9 +86,11 @@ export class BrandActivityPageState
     else if (event === "background") debugLog("LifecycleTestPage - onBackground");
   }
 
+  /** The notes from page 1 and, independently, the activity (unless it is on its way already). */
   override onRefresh(): void {
     if (this.notesEntity) this.notesEntity.orderType = 0;
     super.onRefresh();
+    if (!this.record.pending) void this.getInfo();
   }
 
   protected fetchPage(pageNum: number, pageSize: number): Promise<NotesEntity> {
@@ -79,48 +100,33 @@ export class BrandActivityPageState
     return notesList({ pageNum, pageSize, activityId, orderType });
   }
 
-  protected override onPage(page: NotesEntity, pageNum: number): void {
+  protected override onPage(page: NotesEntity): void {
     this.notesEntity = page;
-    if (pageNum === 1) void this.getInfo();
   }
 
   async getInfo(): Promise<void> {
-    try {
-      const activity = await activityDetail({ activityId: this.activityId });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.activity = activity;
-        this.pictures = activity.pics ? activity.pics.split(",") : [];
-      });
-    } catch (e) {
-      debugLog(`BrandActivityPage: api/activity/detail failed: ${(e as Error)?.message ?? e}`);
-    }
+    await this.record.load();
+    if (this.record.failed) debugLog("BrandActivityPage: api/activity/detail failed");
+  }
+
+  /** The title: waits for the activity. */
+  get title(): string {
+    if (!this.record.has) return "";
+    return this.activity.activityStatus === 1 ? "活动进行中" : "活动已结束";
   }
 
   openAuthor(): void {
     CallNative.loginFilter(() => UserDetailInterceptors.pushUserDetail(this.activity.userInfo));
   }
 
-  /** Follows or unfollows the author, without asking first. */
-  focusUser(): Promise<void> {
-    let done = Promise.resolve();
-    CallNative.loginFilter(() => {
-      done = this.sendFocus();
-    });
-    return done;
-  }
-
-  private async sendFocus(): Promise<void> {
+  /** Follows or unfollows the author, without asking first; the answer's follow state is shown. */
+  async focusUser(): Promise<void> {
     const user = this.activity.userInfo;
-    try {
-      const answer = await focusFocusUser({ focusUserId: user.userId });
-      if (answer.code !== 200 || !this.mounted) return;
-      this.setState(() => {
-        user.isBeFocus = !user.isBeFocus;
-      });
-    } catch (e) {
-      debugLog(`BrandActivityPage: api/focus/focusUser failed: ${(e as Error)?.message ?? e}`);
-    }
+    const answer = await followUser(user.userId, user.isBeFocus, null);
+    if (!answer || !this.mounted) return;
+    this.setState(() => {
+      user.isBeFocus = answer.isBeFocus;
+    });
   }
 
   share(): void {

@@ -3,6 +3,7 @@
 import type { ActivitySupsortLs } from "../../../model";
 import { NetImage } from "../../../public_widget/common/net_image";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
+import { pictureRatio, rememberPictureRatio } from "../../../utils/pictures";
 import { activityTarget, firstPic, openActivity, showsCommentCount } from "../new_tide_state";
 import "../new_tide.css";
 import { UserName } from "../../../public_widget/common/user_name";
@@ -10,12 +11,20 @@ import { UserName } from "../../../public_widget/common/user_name";
 export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
   const user = item.userInfo;
   const opens = activityTarget(item) !== null;
+  const src = firstPic(item.pics);
+  const ratio = pictureRatio(src);
   const picture = (
     <>
       <img
-        src={firstPic(item.pics)}
+        src={src}
         alt=""
-        style={{ display: "block", width: "100%", minHeight: 80, background: "#F1F1F1" }}
+        onLoad={(e) => rememberPictureRatio(src, e.currentTarget)}
+        // A picture seen before keeps its box while it loads again.
+        style={
+          ratio
+            ? { display: "block", width: "100%", aspectRatio: ratio, background: "#F1F1F1" }
+            : { display: "block", width: "100%", minHeight: 80, background: "#F1F1F1" }
+        }
       />
       <div className="nv-activity-name">{item.activityName}</div>
       {showsCommentCount(item) ? (

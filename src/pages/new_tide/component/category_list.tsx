@@ -4,6 +4,7 @@ import type { ActivitySupsortLs, TopicClassifyEntity } from "../../../model";
 import type { RouteArgs } from "../../../navigation/navigator";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { PullRefreshWidget } from "../../base/base_pullrefresh";
+import { renderLoad, SkeletonGrid } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { CategoryListState, CategoryOtherListState, openTopic } from "../new_tide_state";
@@ -48,12 +49,16 @@ function recommendChild(state: CategoryListState): ReactNode {
       <div style={{ height: 20 }} />
     </>
   );
-  return activityGrid(state.data, tiles);
+  // No activities: the tiles over an empty grid.
+  return renderLoad(state, { loading: <SkeletonGrid />, loaded: () => activityGrid(state.data, tiles) });
 }
 
 function categoryChild(state: CategoryOtherListState): ReactNode {
-  if (state.data.length === 0) return <NoDataPage />;
-  return activityGrid(state.data);
+  return renderLoad(state, {
+    loading: <SkeletonGrid />,
+    empty: <NoDataPage />,
+    loaded: () => activityGrid(state.data),
+  });
 }
 
 export function CategoryList() {

@@ -8,9 +8,12 @@ import { Navigator } from "../../../navigation/navigator";
 import { zanComment } from "../../../public_widget/evaluation/evaluation_state";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
+import type { AccountRule } from "../../base/page_state";
 import { PagedListState } from "../../base/paged_list_state";
 
 export abstract class SubjectCommentsState<P> extends PagedListState<P, CommentModelLs, CommentModelEntity> {
+  /** Likes, own comments and joined states are the signed-in user's: another user reloads the page. */
+  override accountRule: AccountRule | null = "reload";
   /** The last comment page. */
   commentEntity: CommentModelEntity = new CommentModelEntity();
   private subscription: EventSubscription | undefined;

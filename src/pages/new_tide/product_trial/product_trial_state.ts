@@ -5,7 +5,7 @@ import { NewProductTrialEntity } from "../../../model";
 import { Navigator, type RouteArgs } from "../../../navigation/navigator";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
-import { PageState } from "../../base/page_state";
+import { type AccountRule, PageState } from "../../base/page_state";
 import { WinnersController } from "../../home/component/winners";
 import { shareActivity } from "../brand_activity/brand_activity_page_state";
 import { SubjectCommentsState } from "../component/subject_comments_state";
@@ -74,6 +74,8 @@ export class ProductTrialDetailViewState extends SubjectCommentsState<Props> {
 
 /** The ended trial: pictures, description, and the winners pushed to their tab through the controller. */
 export class ProductTrialDetailEndViewState extends PageState<Props> {
+  /** The trial and its joined state are read again for another signed-in user. */
+  override accountRule: AccountRule | null = "reload";
   winnersController = new WinnersController();
   trial: NewProductTrialEntity = new NewProductTrialEntity();
   pictures: string[] = [];
@@ -87,6 +89,10 @@ export class ProductTrialDetailEndViewState extends PageState<Props> {
   }
 
   override initState(): void {
+    void this.getInfo();
+  }
+
+  protected override onAccountChange(): void {
     void this.getInfo();
   }
 

@@ -1,0 +1,163 @@
+// Every page that loads on its own, tried with the development server unreachable and then back: each
+// shows its skeleton while the answer is on its way, "加载失败" with "重试" when it fails, and recovers
+// with "重试". The outage refuses every connection to the API server at the browser (as a stopped
+// server does); the server keeps its data.
+import type { Frame, Locator, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { isCall, type SimPage, signIn } from "./lib/dev_stack";
+import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
+
+const suite = simulatorSuite();
+const { withSimulator } = suite;
+
+const api = () => `${suite.stack.apiUrl}**`;
+
+/** The API server is unreachable until `serverUp`. */
+async function serverDown(sim: SimPage): Promise<void> {
+  await sim.page.context().route(api(), (route) => route.abort("connectionrefused"));
+}
+
+async function serverUp(sim: SimPage): Promise<void> {
+  await sim.page.context().unroute(api());
+}
+
+/**
+ * Holds the requests to `path` ("api/…") unanswered; the returned step takes the server down and
+ * refuses them, as a server that stopped while they were on their way.
+ */
+async function hold(sim: SimPage, path: string): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  const pattern = `${suite.stack.apiUrl}${path}*`;
+  await sim.page.context().route(pattern, (route) => {
+    held.push(route);
+  });
+  return async () => {
+    await serverDown(sim);
+    for (const r of held) await r.abort("connectionrefused");
+    await sim.page.context().unroute(pattern);
+  };
+}
+
+/** The page on top of the visible container. */
+const onTop = (frame: Frame, route: string): Locator =>
+  frame.locator(`.nv-container:not(.nv-container-hidden) [data-route="${route}"]:not([aria-hidden="true"])`);
+
+const failedFace = (page: Locator) => page.getByTestId("load-failed").first();
+
+/** Shows the failed face, takes its picture, brings the server back and taps "重试". */
+async function failThenRetry(sim: SimPage, page: Locator, name: string): Promise<void> {
+  await failedFace(page).getByText("加载失败").waitFor();
+  await phoneShot(sim, `load-failed-${name}`);
+  await serverUp(sim);
+  await failedFace(page).getByRole("button", { name: "重试" }).click();
+  await page.getByTestId("load-failed").waitFor({ state: "detached" });
+}
+
+async function pushedRoute(sim: SimPage, tap: () => Promise<void>): Promise<string> {
+  const before = (await sim.messages()).length;
+  await tap();
+  const m = await sim.waitForMessage(isCall("push", "in"), before);
+  return m.message.args.route;
+}
+
+describe("load states with the server down and back", () => {
+  it("新潮: the skeleton, then 加载失败; 重试 brings the tabs", async () => {
+    await withSimulator("load-new-tide", async (sim) => {
+      const release = await hold(sim, "api/topic/classifyList");
+      await sim.page.getByTestId("tab-new_tide").click();
+      const tide = onTop(sim.module(), "new_tide");
+      await tide.getByTestId("load-skeleton").waitFor();
+      await phoneShot(sim, "load-skeleton-new-tide");
+      await release();
+      await failThenRetry(sim, tide, "new-tide");
+      await tide.getByRole("tab", { name: "家居生活" }).waitFor();
+    });
+  });
+
+  it("home: a failed first page shows 加载失败 and 重试 brings the cards; a failed pull-down keeps them", async () => {
+    await withSimulator("load-home", async (sim) => {
+      await sim.page.getByTestId("tab-/").click();
+      const frame = sim.module();
+      await onTop(frame, "/").getByTestId("dynamic-card").first().waitFor();
+      // The host starts the module again while the server is down.
+      await serverDown(sim);
+      await sim.page.getByRole("button", { name: "重启模块" }).click();
+      const home = onTop(sim.module(), "/");
+      await failThenRetry(sim, home, "home");
+      const cards = home.getByTestId("dynamic-card");
+      await cards.nth(3).waitFor();
+
+      await serverDown(sim);
+      const first = await cards.first().textContent();
+      await pullDown(sim, home);
+      await sim.module().getByText("加载失败，请稍后重试").waitFor();
+      expect(await cards.first().textContent()).toBe(first);
+      expect(await home.getByTestId("load-failed").count()).toBe(0);
+      await phoneShot(sim, "load-reload-failed-home");
+      await serverUp(sim);
+    });
+  });
+
+  it("a note detail opened while the server is down: no empty author or counters, 重试 brings the note", async () => {
+    await withSimulator("load-detail", async (sim) => {
+      await sim.page.getByTestId("tab-/").click();
+      const home = onTop(sim.module(), "/");
+      const card = home.getByTestId("dynamic-card").first();
+      await card.waitFor();
+      const release = await hold(sim, "api/notes/detail");
+      const route = await pushedRoute(sim, () => card.click({ position: { x: 40, y: 40 } }));
+      const detail = onTop(sim.module(), route);
+      await detail.getByTestId("load-skeleton").waitFor();
+      await phoneShot(sim, "load-skeleton-detail");
+      await release();
+      await failedFace(detail).waitFor();
+      expect(await detail.getByText("+关注").count()).toBe(0);
+      expect(await detail.getByText(/评论\s+0/).count()).toBe(0);
+      await failThenRetry(sim, detail, "detail");
+      await detail.getByRole("button", { name: "分享" }).waitFor();
+    });
+  });
+
+  it("我的: the skeleton header, then 加载失败; 重试 brings the profile", async () => {
+    await withSimulator("load-mine", async (sim) => {
+      await signIn(sim, 1);
+      const release = await hold(sim, "api/user/userDetail");
+      await sim.page.getByTestId("tab-mine").click();
+      const mine = onTop(sim.module(), "mine");
+      await mine.getByTestId("load-skeleton").first().waitFor();
+      await phoneShot(sim, "load-skeleton-mine");
+      await release();
+      await failThenRetry(sim, mine, "mine");
+      await mine.getByTestId("profile-header").getByText("林小满", { exact: true }).waitFor();
+    });
+  });
+
+  it("a brand home opened while the server is down: 加载失败; 重试 brings the header and the notes", async () => {
+    await withSimulator("load-brand-home", async (sim) => {
+      await sim.page.getByTestId("tab-new_tide").click();
+      const tide = onTop(sim.module(), "new_tide");
+      const author = tide.getByRole("button", { name: "山野咖啡的主页" }).first();
+      await author.waitFor();
+      const release = await hold(sim, "api/user/brandDetail");
+      expect(await pushedRoute(sim, () => author.click())).toBe("brand_home");
+      const brand = onTop(sim.module(), "brand_home");
+      await brand.getByTestId("load-skeleton").waitFor();
+      await phoneShot(sim, "load-skeleton-brand-home");
+      await release();
+      await failThenRetry(sim, brand, "brand-home");
+      await brand.getByTestId("brand-name").filter({ hasText: "山野咖啡" }).waitFor();
+      await brand.getByText("动态").waitFor();
+    });
+  });
+});
+
+/** Drags the list of `page` down from its top. */
+async function pullDown(sim: SimPage, page: Locator): Promise<void> {
+  const box = await page.locator(".nv-refresh-frame").first().boundingBox();
+  if (!box) throw new Error("no list frame");
+  const x = box.x + box.width / 2;
+  await sim.page.mouse.move(x, box.y + 150);
+  await sim.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await sim.page.mouse.move(x, box.y + 150 + i * 20, { steps: 2 });
+  await sim.page.mouse.up();
+}
