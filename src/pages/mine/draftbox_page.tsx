@@ -48,7 +48,9 @@ function DraftCard({
         ) : null}
       </button>
       <div className="nv-draft-foot">
-        <span style={{ flex: 1, color: "var(--nv-text-secondary)", fontSize: 10 }}>{draft.createTime ?? ""}</span>
+        <span style={{ flex: 1, color: "var(--nv-text-secondary)", fontSize: 10 }}>
+          {draft.createTime ?? ""}
+        </span>
         <button
           type="button"
           className="nv-touch nv-draft-delete"

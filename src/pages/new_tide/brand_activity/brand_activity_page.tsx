@@ -68,7 +68,9 @@ export function BrandActivityPage(props: Props) {
         {a.activityContent}
       </div>
       {a.activitySubject ? (
-        <div style={{ color: "var(--nv-link-blue)", fontSize: 12, marginTop: 8 }}>{`# ${a.activitySubject} #`}</div>
+        <div
+          style={{ color: "var(--nv-link-blue)", fontSize: 12, marginTop: 8 }}
+        >{`# ${a.activitySubject} #`}</div>
       ) : null}
       <div style={{ color: "var(--nv-text-secondary)", fontSize: 10, marginTop: 8 }}>
         {`活动截至时间： ${a.releaseTime} 到 ${a.deadLine}`}
