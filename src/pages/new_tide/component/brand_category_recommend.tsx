@@ -43,8 +43,8 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
         <span className="nv-activity-author-text">
           <span className="nv-activity-nick">
             <UserName name={user.nickName} />
+            <span className="nv-sr-only">的主页</span>
           </span>
-          <span className="nv-sr-only">的主页</span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
       </button>
