@@ -98,7 +98,8 @@ it("every control of an entry takes taps on 44 × 44, is reached by the keyboard
     }
     expect(own, `${name}`).toBeGreaterThanOrEqual(3);
   }
-  // Keyboard focus reaches the entry's controls in order and draws a ring.
+  // The sheet takes the focus on its close button; Tab reaches the entry's controls in order and draws a ring.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("关闭");
   const names: string[] = [];
   for (let i = 0; i < 12 && !names.includes("回复"); i++) {
     await page.keyboard.press("Tab");
@@ -108,7 +109,7 @@ it("every control of an entry takes taps on 44 × 44, is reached by the keyboard
       ),
     );
   }
-  expect(names.slice(0, 4)).toEqual(["关闭", expect.stringMatching(/的主页$/), expect.any(String), "赞 0"]);
+  expect(names.slice(0, 4)).toEqual([expect.stringMatching(/的主页$/), expect.any(String), "更多", "赞 0"]);
   expect(names.at(-1)).toBe("回复");
   const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
   expect(ring).toBe("solid");

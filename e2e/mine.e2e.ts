@@ -132,11 +132,11 @@ describe("personal centre", () => {
         .locator(
           `[data-testid="dynamic-card"]${SEEDED_LIKES.map((id) => `:not([data-notes-id="${id}"])`).join("")}`,
         )
-        .filter({ has: f.getByRole("button", { name: "点赞", exact: true }) })
+        .filter({ has: f.getByRole("button", { name: /^点赞 \d+$/ }) })
         .first();
       await unliked.waitFor();
       const liked = Number(await unliked.getAttribute("data-notes-id"));
-      await unliked.getByRole("button", { name: "点赞", exact: true }).click();
+      await unliked.getByRole("button", { name: /^点赞 \d+$/ }).click();
       await home
         .locator(`[data-testid="dynamic-card"][data-notes-id="${liked}"]`)
         .getByRole("button", { name: "取消点赞" })
@@ -152,7 +152,7 @@ describe("personal centre", () => {
   it("follows and fans: follow back, unfollow after the question", async () => {
     await withSimulator("mine-follows", async (sim) => {
       const mine = await openMine(sim, 1);
-      await mine.getByRole("button", { name: /^粉丝 / }).click();
+      await mine.getByRole("button", { name: /^\d+ 粉丝$/ }).click();
       const lists = top(sim, "follow-and-fans");
       await lists.getByRole("tab", { name: "粉丝", selected: true }).waitFor();
       const fans = lists.getByRole("tabpanel").filter({ has: sim.module().getByTestId("fans-card") });
@@ -200,11 +200,11 @@ describe("personal centre", () => {
       await (await card(f, mine, 25)).getByRole("button", { name: "作者：周一鸣" }).click();
       const other = top(sim, "mine-other-page");
       await other.getByTestId("profile-header").getByText("周一鸣", { exact: true }).waitFor();
-      const fans = other.getByRole("button", { name: /^粉丝 / });
-      const before = Number((await fans.getAttribute("aria-label"))?.split(" ")[1]);
+      const fans = other.getByRole("button", { name: /^\d+ 粉丝$/ });
+      const before = Number((await fans.getAttribute("aria-label"))?.split(" ")[0]);
       await other.getByRole("button", { name: "关注", exact: true }).click();
       await other.getByRole("button", { name: "已关注", exact: true }).waitFor();
-      expect(await fans.getAttribute("aria-label")).toBe(`粉丝 ${before + 1}`);
+      expect(await fans.getAttribute("aria-label")).toBe(`${before + 1} 粉丝`);
       expect(await smallControls(other)).toEqual([]);
       await phoneShot(sim, "mine-other");
 
@@ -247,7 +247,7 @@ describe("personal centre", () => {
       expect(await other.getByRole("tab").allTextContents()).toEqual(["喜欢", "收藏"]);
       await other.locator('[data-testid="dynamic-card"]').first().waitFor();
       await phoneShot(sim, "mine-hidden");
-      await other.getByRole("button", { name: /^粉丝 / }).click();
+      await other.getByRole("button", { name: /^\d+ 粉丝$/ }).click();
       const lists = top(sim, "follow-and-fans");
       await lists.getByRole("tab", { name: "关注", selected: true }).waitFor();
       expect(await lists.getByRole("tab").allTextContents()).toEqual(["关注"]);
@@ -258,7 +258,7 @@ describe("personal centre", () => {
       await blocker.getByText("由于对方设置，你无法查看TA的内容~").waitFor();
       await blocker.getByTestId("profile-header").getByText("苏沐", { exact: true }).waitFor();
       // The counts are not buttons; 关注 sends nothing.
-      expect(await blocker.getByRole("button", { name: /^粉丝 / }).count()).toBe(0);
+      expect(await blocker.getByRole("button", { name: /^\d+ 粉丝$/ }).count()).toBe(0);
       const sent = await sim.mark();
       await blocker.getByRole("button", { name: "关注", exact: true }).click();
       await blocker.getByRole("button", { name: "更多" }).click();

@@ -88,7 +88,9 @@ describe("New Tide", () => {
         ["晒出你的咖啡角落", "brand_activity", { activityId: 3 }],
       ];
       for (const [name, route, args] of taps) {
-        const pushed = await pushedBy(sim, () => tide.getByRole("button", { name, exact: true }).click());
+        // An activity card's button also reads its comment count.
+        const named = new RegExp(`^${name}(\\s*\\d+条留言)?$`);
+        const pushed = await pushedBy(sim, () => tide.getByRole("button", { name: named }).click());
         expect(pushed).toEqual({ route, args });
         await onTop(frame, route).waitFor();
         await back(sim, "new_tide");

@@ -197,7 +197,7 @@ describe("drafts", () => {
       // 我的 → the drafts tile → the draft box → the draft.
       const openDraft = async () => {
         await sim.page.getByTestId("tab-mine").click();
-        await frame.getByRole("button", { name: /^草稿箱，有\d+篇札记待发布$/ }).click();
+        await frame.getByRole("button", { name: /^存草稿 有\d+篇札记待发布$/ }).click();
         await frame.getByRole("button", { name: "编辑草稿：草稿一篇" }).click();
         await frame.getByRole("button", { name: "查看第2个图片" }).waitFor();
       };

@@ -3,6 +3,8 @@
 import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { useObservable } from "../pages/base/page_state";
 import { argbToCss } from "../utils/color";
+// Loaded with the first page, so that it knows which control opens an overlay page.
+import "../utils/focus_hold";
 import { debugLog } from "../utils/log";
 import type { ContainerStack, StackContainer, StackPage } from "./container_stack";
 import "./navigation.css";
@@ -91,11 +93,14 @@ function ContainerLayer({
   stack,
   container,
   shown,
+  under,
   layer,
 }: {
   stack: ContainerStack;
   container: StackContainer;
   shown: boolean;
+  /** Drawn under an overlay container above it: seen, but neither reached nor read. */
+  under: boolean;
   /** Its place in the host's order, bottom first. */
   layer: number;
 }) {
@@ -116,22 +121,37 @@ function ContainerLayer({
     },
     (key) => stack.closePage(key),
   );
+  // A page that opens (or comes back) takes the keyboard focus when the control that had it went away
+  // or became inert with the page below; otherwise the next Tab would start outside the module.
+  const topKey = shown && !under ? container.pages.at(-1)?.key : undefined;
+  useEffect(() => {
+    if (!topKey) return;
+    const el = root.current?.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
+    const active = document.activeElement;
+    if (!el || (active && active !== document.body && !active.closest("[inert]"))) return;
+    el.focus({ preventScroll: true });
+  }, [topKey]);
   return (
     <div
       ref={root}
       className={shown ? "nv-container" : "nv-container nv-container-hidden"}
       data-container={container.id}
-      aria-hidden={!shown}
+      aria-hidden={!shown || under}
+      inert={!shown || under || undefined}
       style={{ zIndex: layer }}
     >
       {pages.map(({ page, leaving }) => {
         const index = live.indexOf(page);
         const covered = !leaving && live.slice(index + 1).some((p) => p.opaque);
+        // An overlay above (a sheet, the comment input) holds focus: this page is neither reached nor read.
+        const overlaid = !leaving && live.slice(index + 1).some((p) => !p.opaque);
         if (!page.opaque) {
           return (
             <div
               key={page.key}
               className="nv-overlay"
+              aria-hidden={overlaid || undefined}
+              inert={overlaid || undefined}
               data-route={page.name}
               style={{ background: argbToCss(page.barrierColor) }}
             >
@@ -153,7 +173,9 @@ function ContainerLayer({
             data-route={page.name}
             data-page-key={page.key}
             data-covered={covered || undefined}
-            aria-hidden={covered || leaving || undefined}
+            tabIndex={-1}
+            aria-hidden={covered || leaving || overlaid || undefined}
+            inert={covered || leaving || overlaid || undefined}
           >
             <PageBody stack={stack} page={page} />
           </div>
@@ -203,6 +225,7 @@ export function ContainerRoot({ stack }: { stack: ContainerStack }) {
           stack={stack}
           container={c}
           shown={shown.has(c.id)}
+          under={stack.containers.slice(stack.containers.indexOf(c) + 1).some((above) => shown.has(above.id))}
           layer={stack.containers.indexOf(c) + 1}
         />
       ))}

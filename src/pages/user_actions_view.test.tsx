@@ -54,7 +54,7 @@ describe("the detail bar", () => {
       after: answered.promise,
     });
     render(bar(HomeRecommendLs.fromJson({ notesId: 7, likes: 0, likeCount: 6 })));
-    const like = screen.getByRole("button", { name: "点赞" });
+    const like = screen.getByRole("button", { name: /^点赞 \d+$/ });
     fireEvent.click(like);
     await waitFor(() => expect(like).toHaveAttribute("aria-busy", "true"));
     expect(like).toBeDisabled();
@@ -70,7 +70,7 @@ describe("the detail bar", () => {
 
   it("before the note has arrived, like and collect are disabled and send nothing", () => {
     render(bar(new HomeRecommendLs()));
-    for (const name of ["点赞", "收藏"]) {
+    for (const name of [/^点赞 \d+$/, /^收藏 \d+$/]) {
       const button = screen.getByRole("button", { name });
       expect(button).toBeDisabled();
       fireEvent.click(button);

@@ -223,7 +223,7 @@ export function RefreshFooter({ status, onRetry }: { status: FooterStatus; onRet
     alignItems: "center",
     justifyContent: "center",
     gap: 15,
-    color: "#999999",
+    color: "var(--nv-text-secondary)",
     fontSize: 14,
     border: "none",
     background: "transparent",

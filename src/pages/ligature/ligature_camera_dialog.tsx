@@ -4,6 +4,7 @@ import { Mask } from "antd-mobile";
 import type { CSSProperties } from "react";
 import addCameraDialog from "../../../images/home/add_camera_dialog.png";
 import { usePageVisibility } from "../../navigation/page_visibility";
+import { ModalFrame } from "../../public_widget/common/modal_frame";
 import type { MediaLibrary } from "../../tools/media";
 import { usePageState } from "../base/page_state";
 import { LigatureCameraDialogeState } from "./ligature_camera_state";
@@ -23,7 +24,13 @@ export function LigatureCameraDialog(props: { media?: () => MediaLibrary }) {
   const state = usePageState((p) => new LigatureCameraDialogeState(p), props);
   usePageVisibility((event) => state.onVisibility(event));
   return (
-    <div data-testid="ligature-camera" style={{ position: "absolute", inset: 0 }}>
+    <ModalFrame
+      label="发布札记"
+      onClose={() => state.close()}
+      isolate={false}
+      testId="ligature-camera"
+      style={{ position: "absolute", inset: 0 }}
+    >
       <Mask
         visible
         disableBodyScroll={false}
@@ -52,6 +59,6 @@ export function LigatureCameraDialog(props: { media?: () => MediaLibrary }) {
         <button type="button" aria-label="相册" style={zone} onClick={() => void state.openAlbum()} />
         <button type="button" aria-label="拍摄" style={zone} onClick={() => void state.openCamera()} />
       </div>
-    </div>
+    </ModalFrame>
   );
 }

@@ -33,13 +33,9 @@ function DraftCard({
   );
   return (
     <div className="nv-draft-card" data-testid="draft-card">
-      <button
-        type="button"
-        className="nv-touch nv-draft-cover"
-        aria-label={`编辑草稿${draft.title ? `：${draft.title}` : ""}`}
-        onClick={onOpen}
-      >
-        <NetImage src={draftCover(draft)} width="100%" height={220} />
+      <button type="button" className="nv-touch nv-draft-cover" onClick={onOpen}>
+        <span className="nv-sr-only">{`编辑草稿${draft.title ? `：${draft.title}` : ""}`}</span>
+        <NetImage src={draftCover(draft)} alt="" width="100%" height={220} />
         {isVideoDraft(draft) ? (
           <img className="nv-draft-video-tag" src={gridVideoTag} width={20} height={20} alt="视频" />
         ) : null}
@@ -52,7 +48,9 @@ function DraftCard({
         ) : null}
       </button>
       <div className="nv-draft-foot">
-        <span style={{ flex: 1, color: "#999999", fontSize: 10 }}>{draft.createTime ?? ""}</span>
+        <span style={{ flex: 1, color: "var(--nv-text-secondary)", fontSize: 10 }}>
+          {draft.createTime ?? ""}
+        </span>
         <button
           type="button"
           className="nv-touch nv-draft-delete"

@@ -21,7 +21,7 @@ function DraftsTile({ state }: { state: MineGridViewState }) {
       type="button"
       className="nv-plain-button nv-touch"
       data-testid="drafts-tile"
-      aria-label={`草稿箱，有${state.draftCount}篇札记待发布`}
+      aria-label={`存草稿 有${state.draftCount}篇札记待发布`}
       onClick={() => Navigator.push("draftbox", {}, { withContainer: true })}
       style={{
         position: "relative",

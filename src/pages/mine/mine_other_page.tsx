@@ -141,7 +141,11 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
             <button type="button" className="nv-hit-pad" onClick={() => state.sendMsg()}>
               <span
                 className="nv-mine-outline"
-                style={{ width: 45, borderColor: "#999999", color: "#999999" }}
+                style={{
+                  width: 45,
+                  borderColor: "var(--nv-text-secondary)",
+                  color: "var(--nv-text-secondary)",
+                }}
               >
                 发消息
               </span>

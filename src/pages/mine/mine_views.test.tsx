@@ -82,9 +82,9 @@ describe("profile header", () => {
     const { rerender } = render(<ProfileHeader userInfo={info()} isMine onFollows={() => {}} />);
     expect(screen.getByTestId("profile-intro")).toHaveTextContent(EMPTY_INTRO);
     expect(screen.getByText("IP属地：北京")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "关注 2" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "2 关注" })).toBeInTheDocument();
     // Without a handler the fans count is not a control.
-    expect(screen.queryByRole("button", { name: "粉丝 3" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "3 粉丝" })).toBeNull();
     rerender(<ProfileHeader userInfo={info({ intro: "你好" })} isMine={false} hideDetails />);
     expect(screen.queryByTestId("profile-intro")).toBeNull();
     expect(screen.queryByText("IP属地：北京")).toBeNull();

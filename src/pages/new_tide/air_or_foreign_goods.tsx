@@ -21,7 +21,9 @@ export function AirOrForeginGoods(props: Props) {
         >
           {note.text ?? ""}
         </div>
-        <div style={{ color: "#588CF1", fontSize: 12, fontWeight: 300, marginTop: 8 }}># 国货or洋货 #</div>
+        <div style={{ color: "var(--nv-link-blue)", fontSize: 12, fontWeight: 300, marginTop: 8 }}>
+          # 国货or洋货 #
+        </div>
         <div style={{ height: 40 }} />
         <div
           data-testid="goods-comment-count"

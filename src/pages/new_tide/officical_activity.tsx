@@ -28,7 +28,7 @@ export function OfficicalACtivity(props: Props) {
             border: "none",
             borderRadius: 4,
             background: "#4BDC96",
-            color: "#FFFFFF",
+            color: "var(--nv-on-green)",
             fontSize: 16,
           }}
         >

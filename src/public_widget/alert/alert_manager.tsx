@@ -3,6 +3,7 @@ import "../kit_render";
 import { Button, Dialog } from "antd-mobile";
 import type { CSSProperties } from "react";
 import { containerStack } from "../../navigation/container_stack";
+import { KitDialogFocus } from "../common/modal_frame";
 import { screenWidth } from "../screen";
 import "./alert.css";
 
@@ -46,8 +47,8 @@ export const NVAlert = {
           "--border-radius": "6px",
         } as CSSProperties,
         bodyClassName: "nv-dialog",
-        cancelStyle: { color: "#999999", fontSize: 14, fontWeight: 400 },
-        confirmStyle: { color: "#4BDC96", fontSize: 14, fontWeight: 400 },
+        cancelStyle: { color: "var(--nv-text-secondary)", fontSize: 14, fontWeight: 400 },
+        confirmStyle: { color: "var(--nv-green-text)", fontSize: 14, fontWeight: 400 },
       };
     }
     return config;
@@ -66,9 +67,15 @@ export const NVAlert = {
   ): DialogHandle {
     const c = NVAlert.dialogConfig;
     let handler: DialogHandle = { close: () => {} };
+    const title = options.title ?? "提示";
+    const cancel = () => {
+      handler.close();
+      options.onCancel?.();
+    };
     const shown = Dialog.show({
-      title: options.title ?? "提示",
-      content: message,
+      title,
+      "aria-label": title,
+      content: <KitDialogFocus onClose={cancel}>{message}</KitDialogFocus>,
       style: c.style,
       bodyClassName: c.bodyClassName,
       actions: [
@@ -77,10 +84,7 @@ export const NVAlert = {
             key: "cancel",
             text: "取消",
             style: c.cancelStyle,
-            onClick: () => {
-              handler.close();
-              options.onCancel?.();
-            },
+            onClick: cancel,
           },
           {
             key: "confirm",
@@ -111,19 +115,21 @@ export const NVAlert = {
   /** The notice after a profile change was submitted for review: one full-width "我知道了~". */
   showSingleButtonDialog(onTap: () => void): DialogHandle {
     const c = NVAlert.dialogConfig;
+    const acknowledge = () => {
+      handler.close();
+      onTap();
+    };
     const handler = Dialog.show({
       title: "提示",
+      "aria-label": "提示",
       style: c.style,
       bodyClassName: `${c.bodyClassName} nv-dialog-single`,
       content: (
-        <>
+        <KitDialogFocus onClose={acknowledge}>
           <div style={{ marginBottom: 18 }}>您的信息已提交，请等待审核结果</div>
           <Button
             block
-            onClick={() => {
-              handler.close();
-              onTap();
-            }}
+            onClick={acknowledge}
             style={{
               height: 36,
               margin: "0 6px",
@@ -131,14 +137,14 @@ export const NVAlert = {
               borderRadius: 4,
               border: "none",
               background: "#4BDC96",
-              color: "#FFFFFF",
+              color: "var(--nv-on-green)",
               fontSize: 14,
               padding: 0,
             }}
           >
             我知道了~
           </Button>
-        </>
+        </KitDialogFocus>
       ),
     });
     containerStack.ownOverlay(undefined, handler);

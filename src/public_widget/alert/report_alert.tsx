@@ -1,9 +1,10 @@
 // The report sheet (route "report_alert_content"): a reason list at the bottom of the screen.
 import { Button, CheckList, Popup } from "antd-mobile";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useId } from "react";
 import closeIcon from "../../../images/public/close_grey.png";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
+import { ModalFrame } from "../common/modal_frame";
 import { ReportAlertState } from "./report_alert_state";
 import "../common/common.css";
 
@@ -11,6 +12,7 @@ export { ReportAlertState, ReportContentType, reportContentTypeOf } from "./repo
 
 export function ReportAlert(props: { args?: RouteArgs }) {
   const state = usePageState((p) => new ReportAlertState(p), props);
+  const titleId = useId();
   return (
     <Popup
       visible
@@ -18,8 +20,11 @@ export function ReportAlert(props: { args?: RouteArgs }) {
       getContainer={null}
       bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" }}
     >
-      <div
-        data-testid="report-alert"
+      <ModalFrame
+        label={{ labelledBy: titleId }}
+        onClose={() => state.close()}
+        isolate={false}
+        testId="report-alert"
         style={{ background: "#FFFFFF", "--adm-color-primary": "#4BDC96" } as CSSProperties}
       >
         <div
@@ -34,7 +39,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             color: "#151515",
           }}
         >
-          {state.title}
+          <span id={titleId}>{state.title}</span>
           <button
             type="button"
             aria-label="关闭"
@@ -45,19 +50,30 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             <img src={closeIcon} width={20} height={20} alt="" style={{ display: "block" }} />
           </button>
         </div>
-        <CheckList
-          value={[String(state.selectedIndex)]}
-          onChange={(v) => {
-            if (v.length > 0) state.select(Number(v[0]));
-          }}
-          style={{ "--border-top": "none", "--font-size": "14px" }}
-        >
-          {state.reasons.map((reason, i) => (
-            <CheckList.Item key={reason} value={String(i)}>
-              {reason}
-            </CheckList.Item>
-          ))}
-        </CheckList>
+        {/* The kit's items take no keyboard focus: each reason is a radio button inside its item. */}
+        <div role="radiogroup" aria-labelledby={titleId}>
+          <CheckList
+            value={[String(state.selectedIndex)]}
+            onChange={(v) => {
+              if (v.length > 0) state.select(Number(v[0]));
+            }}
+            style={{ "--border-top": "none", "--font-size": "14px" }}
+          >
+            {state.reasons.map((reason, i) => (
+              <CheckList.Item key={reason} value={String(i)}>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={state.selectedIndex === i}
+                  className="nv-plain"
+                  style={{ display: "block", width: "100%", textAlign: "left" }}
+                >
+                  {reason}
+                </button>
+              </CheckList.Item>
+            ))}
+          </CheckList>
+        </div>
         <div style={{ padding: "12px 15px calc(12px + env(safe-area-inset-bottom))" }}>
           <Button
             block
@@ -65,7 +81,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             style={{
               background: "#4BDC96",
               border: "none",
-              color: "#FFFFFF",
+              color: "var(--nv-on-green)",
               fontSize: 15,
               borderRadius: 22,
             }}
@@ -73,7 +89,7 @@ export function ReportAlert(props: { args?: RouteArgs }) {
             提交
           </Button>
         </div>
-      </div>
+      </ModalFrame>
     </Popup>
   );
 }

@@ -80,6 +80,7 @@ export const KpBottomSheet = {
   /** Shows the sheet over the page; returns its closer. A tap beside it closes it without a callback. */
   showText(callback: KpBottomSheetCallback, titles: string[], options: { dark?: boolean } = {}) {
     return showPopupSheet(
+      "添加图片",
       (close) => <KpBottomSheetBody titles={titles} callback={callback} close={close} dark={options.dark} />,
       { bodyStyle: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: "hidden" } },
     );

@@ -63,7 +63,12 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
   return (
     <div data-testid="commodity-card" className="nv-commodity-card" style={v.panel}>
       <div className="nv-commodity-pic">
-        <NetImage src={firstPicture(commodity.pics)} radius={10} errorHeight={34} />
+        <NetImage
+          src={firstPicture(commodity.pics)}
+          alt={commodity.commodityName ?? ""}
+          radius={10}
+          errorHeight={34}
+        />
       </div>
       <div className="nv-commodity-gap" />
       <div className="nv-commodity-text">
@@ -76,10 +81,10 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
         {commodity.commodityType ? (
           <span
             style={{
-              color: "#FF4A4A",
+              color: "var(--nv-danger-text)",
               fontSize: 10,
               background: "#FFFFFF",
-              border: "1px solid #FF4A4A",
+              border: "1px solid var(--nv-danger-text)",
               borderRadius: 3,
               padding: "1px 5px",
               lineHeight: 1.3,
@@ -97,7 +102,7 @@ function Card({ commodity, variant }: { commodity: CommodityFields; variant: Var
             flexWrap: v.wrap ? "wrap" : "nowrap",
             whiteSpace: v.wrap ? "normal" : "nowrap",
             justifyContent: "center",
-            color: "#FF4A4A",
+            color: "var(--nv-danger-text)",
           }}
         >
           <span style={{ fontSize: 35, lineHeight: 1 }}>{commodity.couponConditions ?? 0}</span>
@@ -181,6 +186,7 @@ export function showVideoShoppingList(
   page?: PageHandle,
 ): { close: () => void } {
   return showPopupSheet(
+    "商品",
     (close) => <VideoShoppingList commodity={commodity} onClose={close} />,
     { bodyClassName: "nv-shopping-sheet-body" },
     page,

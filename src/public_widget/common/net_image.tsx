@@ -5,6 +5,11 @@ import { ImageErrorWidget, PortraitErrorWidget } from "./image_error";
 
 export type NetImageProps = {
   src: string | undefined | null;
+  /**
+   * What the picture shows: "" when it sits inside a control that already has a name (an avatar in the
+   * profile button) or only decorates; the note's title, the user's name … where it is content.
+   */
+  alt: string;
   width?: number | string;
   height?: number | string;
   fit?: "cover" | "contain" | "fill";
@@ -23,6 +28,7 @@ const loading: ReactNode = <div style={{ width: "100%", height: "100%", backgrou
 
 export function NetImage({
   src,
+  alt,
   width = "100%",
   height = "100%",
   fit = "cover",
@@ -42,6 +48,8 @@ export function NetImage({
     return (
       <div
         onClick={onClick}
+        role={alt ? "img" : undefined}
+        aria-label={alt || undefined}
         style={{ width, height, borderRadius: radius, overflow: "hidden", flex: "none", ...style }}
       >
         {fallback}
@@ -51,6 +59,7 @@ export function NetImage({
   return (
     <Image
       src={src}
+      alt={alt}
       width={width}
       height={height}
       fit={fit}

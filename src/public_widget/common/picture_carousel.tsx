@@ -74,11 +74,11 @@ export function PictureCarousel({
                 background: "#FFFFFF",
               }}
             >
-              <NetImage src={src} width="100%" height={height} fit="contain" />
+              <NetImage src={src} alt="" width="100%" height={height} fit="contain" />
             </button>
           ) : (
             <div style={{ height, background: "#FFFFFF" }}>
-              <NetImage src={src} width="100%" height={height} fit="contain" />
+              <NetImage src={src} alt={`第${i + 1}张图`} width="100%" height={height} fit="contain" />
             </div>
           )}
         </Swiper.Item>

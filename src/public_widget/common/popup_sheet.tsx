@@ -6,11 +6,16 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { containerStack } from "../../navigation/container_stack";
 import type { PageHandle } from "../../navigation/page_handle";
+import { ModalFrame } from "./modal_frame";
 
 export type SheetHandle = { close: () => void };
 
-/** Shows `render(close)` in a Popup (a tap on the mask closes it); returns the closer. */
+/**
+ * Shows `render(close)` in a Popup as a modal dialog named `label` (a tap on the mask or Escape closes
+ * it); returns the closer.
+ */
 export function showPopupSheet(
+  label: string,
   render: (close: () => void) => ReactNode,
   popup: Omit<PopupProps, "visible" | "onMaskClick" | "children"> = {},
   page?: PageHandle,
@@ -30,7 +35,9 @@ export function showPopupSheet(
   };
   const sheet = (visible: boolean) => (
     <Popup {...popup} visible={visible} onMaskClick={close}>
-      {render(close)}
+      <ModalFrame label={label} onClose={close} open={visible}>
+        {render(close)}
+      </ModalFrame>
     </Popup>
   );
   root.render(sheet(true));

@@ -1,8 +1,9 @@
 // The frame both comment sheets share: a bottom panel with a title bar, the list and the input bar.
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import evaEdit from "../../../images/home/eva_edit.png";
 import closeIcon from "../../../images/public/close_grey.png";
 import { RefreshFrame } from "../../pages/base/base_pullrefresh";
+import { ModalFrame } from "../common/modal_frame";
 import { NoDataPage } from "../common/no_data_page";
 import { screenHeight } from "../screen";
 import "../common/common.css";
@@ -27,6 +28,7 @@ export function CommentSheet({
   onInput?: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <div
       style={{
@@ -38,8 +40,11 @@ export function CommentSheet({
         background: "transparent",
       }}
     >
-      <div
-        data-testid="comment-sheet"
+      <ModalFrame
+        label={{ labelledBy: titleId }}
+        onClose={onClose}
+        isolate={false}
+        testId="comment-sheet"
         style={{
           height: sheetHeight(),
           background: "#FFFFFF",
@@ -64,7 +69,7 @@ export function CommentSheet({
             fontWeight: 500,
           }}
         >
-          {"共" + total + "条评论"}
+          <span id={titleId}>{"共" + total + "条评论"}</span>
           <button
             type="button"
             title="关闭"
@@ -84,7 +89,7 @@ export function CommentSheet({
               type="button"
               className="nv-plain nv-hit"
               data-testid="comment-input-bar"
-              aria-label="写评论"
+              aria-label="写评论：给个评论吧"
               onClick={onInput}
               style={{
                 height: 30,
@@ -100,11 +105,11 @@ export function CommentSheet({
               }}
             >
               <img src={evaEdit} width={17} height={17} alt="" />
-              <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧</span>
+              <span style={{ color: "var(--nv-text-secondary)", fontSize: 12 }}>给个评论吧</span>
             </button>
           </>
         ) : null}
-      </div>
+      </ModalFrame>
       <div style={{ height: "env(safe-area-inset-bottom)", background: "#FFFFFF", flex: "none" }} />
     </div>
   );

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { ActionSheet } from "antd-mobile";
 import { CommentModelLs } from "../../model";
 import { ContainerStack } from "../../navigation/container_stack";
 import { type PageScope, PageScopeContext } from "../../navigation/page_visibility";
@@ -9,8 +8,6 @@ import { CommentSheetPage, sheetHeight } from "./comment_sheet";
 import { EvaluationListBody } from "./evaluation_list";
 import { EvaluationDialogState } from "./evaluation_state";
 import { TextFieldDialog } from "./text_field_dialog";
-
-type ActionSheetShowProps = Parameters<typeof ActionSheet.show>[0];
 
 // jsdom lays nothing out: give the scroller a phone-sized box so the list renders its items.
 beforeAll(() => {
@@ -95,7 +92,7 @@ describe("controls of an entry", () => {
     );
     const avatar = screen.getByRole("button", { name: "阿青的主页" });
     const name = screen.getByRole("button", { name: "阿青" });
-    const chip = screen.getByRole("button", { name: "3条回复" });
+    const chip = screen.getByRole("button", { name: "3 回复" });
     const like = screen.getByRole("button", { name: "赞 4" });
     expect(like).toHaveAttribute("aria-pressed", "true");
     for (const b of [avatar, name, chip, like]) expect(b.tagName).toBe("BUTTON");
@@ -127,6 +124,10 @@ describe("long press", () => {
     fireEvent.click(name);
     expect(openUser).toHaveBeenCalledTimes(1);
     openUser.mockRestore();
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByText("取消"));
+    act(() => vi.advanceTimersByTime(400));
+    vi.useRealTimers();
   });
 });
 
@@ -155,37 +156,44 @@ describe("long-press sheet of a page", () => {
     }
   }
 
-  // The kit's sheet animates away, which jsdom never finishes: watch what the entry asks of it.
-  function watchSheets() {
-    const shown: { props: ActionSheetShowProps; close: ReturnType<typeof vi.fn> }[] = [];
-    const spy = vi.spyOn(ActionSheet, "show").mockImplementation((props) => {
-      const close = vi.fn();
-      shown.push({ props, close });
-      return { close };
-    });
-    return { shown, restore: () => spy.mockRestore() };
+  const sheet = () => screen.queryByRole("dialog", { name: "评论操作" });
+
+  /** Runs `step` and lets the sheet's closing animation end. */
+  function andAfterClosing(step: () => void) {
+    vi.useFakeTimers();
+    try {
+      act(step);
+      act(() => vi.advanceTimersByTime(400));
+    } finally {
+      vi.useRealTimers();
+    }
   }
 
-  it("offers 复制, 举报 and 取消, and closes when another page covers its page", () => {
-    const sheets = watchSheets();
+  it("更多 and a long press offer 复制, 举报 and 取消 as buttons; it closes when another page covers its page", () => {
     const { stack } = onPage();
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    const open = sheet();
+    expect(open).not.toBeNull();
+    expect(
+      within(open!)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["复制", "举报", "取消"]);
+    // The entry below is out of reach while the sheet is open.
+    expect(screen.queryByRole("button", { name: "更多" })).toBeNull();
+    andAfterClosing(() => fireEvent.click(within(open!).getByRole("button", { name: "取消" })));
+    expect(sheet()).toBeNull();
+
     hold(screen.getByText("阿青"));
-    expect(sheets.shown).toHaveLength(1);
-    const [{ props, close }] = sheets.shown;
-    expect(props.actions.map((a) => a.key)).toEqual(["copy", "report"]);
-    expect(props.cancelText).toBe("取消");
-    expect(close).not.toHaveBeenCalled();
-    act(() => stack.push("report_alert_content", { type: 2 }));
-    expect(close).toHaveBeenCalled();
-    sheets.restore();
+    expect(sheet()).not.toBeNull();
+    andAfterClosing(() => stack.push("report_alert_content", { type: 2 }));
+    expect(sheet()).toBeNull();
   });
 
   it("opens nothing when the entry is gone before the hold ends", () => {
-    const sheets = watchSheets();
     const { view } = onPage();
     hold(screen.getByText("阿青"), () => view.unmount());
-    expect(sheets.shown).toHaveLength(0);
-    sheets.restore();
+    expect(sheet()).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The shared comment list: header, optional section, then one entry per comment or reply.
 import "../kit_render";
-import { ActionSheet } from "antd-mobile";
+import "antd-mobile/es/components/action-sheet/action-sheet.css";
 import type { CSSProperties, ReactNode } from "react";
 import evaUnzan from "../../../images/home/eva_unzan.png";
 import evaZan from "../../../images/home/eva_zan.png";
@@ -16,12 +16,13 @@ import { ReportAlert } from "../alert/report_alert";
 import { copyText } from "../common/clipboard";
 import { useLongPress } from "../common/long_press";
 import { NetImage } from "../common/net_image";
+import { showPopupSheet } from "../common/popup_sheet";
 import { MyToast } from "../toast/my_toast";
 import "../common/common.css";
 import { UserName } from "../common/user_name";
 
 export const nameStyle: CSSProperties = { color: "#666666", fontSize: 12 };
-export const timeStyle: CSSProperties = { color: "#999999", fontSize: 10 };
+export const timeStyle: CSSProperties = { color: "var(--nv-text-secondary)", fontSize: 10 };
 export const contentStyle: CSSProperties = { color: "#151515", fontSize: 12 };
 
 export type EvaluationListOptions = {
@@ -36,15 +37,9 @@ export type EvaluationListOptions = {
   revealLast?: number;
 };
 
-/** The reply chip's text. */
+/** The reply chip's text (drawn with a trailing ">"). */
 export function replyChipText(replyCount: number): string {
-  return replyCount <= 0 ? "回复 >" : `${replyCount} 回复 >`;
-}
-
-/** The reply chip's accessible name: in a reply list it answers the entry, elsewhere opens its replies. */
-export function replyChipLabel(replyCount: number, isReplay: boolean): string {
-  if (isReplay) return "回复";
-  return replyCount <= 0 ? "回复" : `${replyCount}条回复`;
+  return replyCount <= 0 ? "回复" : `${replyCount} 回复`;
 }
 
 export function buidlEvaluationList(
@@ -128,6 +123,8 @@ export function EvaluationEntry({
   const openUser = () => UserDetailInterceptors.pushUserDetail(user);
   const threadHead = isReplay && index === 0;
   const showChip = commentType === 1 && !threadHead;
+  // In a reply list the chip answers the entry; elsewhere it opens the entry's replies.
+  const chip = isReplay ? "回复" : replyChipText(item.replyCount);
   const showQuote = item.replyToCommentId !== 0 && item.replyToContent !== "";
   return (
     <div data-testid="evaluation-entry" style={{ userSelect: "none", WebkitUserSelect: "none" }}>
@@ -140,7 +137,7 @@ export function EvaluationEntry({
           style={{ width: 30, height: 30, borderRadius: 15, background: "#FFFFFF", flex: "none" }}
         >
           <span style={{ display: "block", width: 30, height: 30, borderRadius: 15, overflow: "hidden" }}>
-            <NetImage src={user.logo} width={30} height={30} portrait />
+            <NetImage src={user.logo} alt="" width={30} height={30} portrait />
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 0, margin: "0 10px", display: "flex", flexDirection: "column" }}>
@@ -162,11 +159,17 @@ export function EvaluationEntry({
               <UserName name={user.nickName} />
             </span>
             {item.isAuthor ? (
-              <span style={{ ...tagBase, marginLeft: 8, color: "#588CF1", background: "#EBF3FF" }}>作者</span>
+              <span
+                style={{ ...tagBase, marginLeft: 8, color: "var(--nv-link-blue)", background: "#EBF3FF" }}
+              >
+                作者
+              </span>
             ) : null}
             <span style={{ width: 4, flex: "none" }} />
             {user.isBeFocus ? (
-              <span style={{ ...tagBase, color: "#FF9417", background: "#FFF8E8" }}>已关注</span>
+              <span style={{ ...tagBase, color: "var(--nv-author-orange)", background: "#FFF8E8" }}>
+                已关注
+              </span>
             ) : null}
           </button>
           {showQuote ? (
@@ -206,7 +209,7 @@ export function EvaluationEntry({
                   type="button"
                   className="nv-plain nv-hit"
                   data-testid="reply-chip"
-                  aria-label={replyChipLabel(item.replyCount, isReplay)}
+                  aria-label={chip}
                   onClick={() => replayCallback?.(item)}
                   style={{
                     color: "#151515",
@@ -217,7 +220,8 @@ export function EvaluationEntry({
                     padding: "1px 3px",
                   }}
                 >
-                  {replyChipText(item.replyCount)}
+                  {chip}
+                  <span aria-hidden="true"> &gt;</span>
                 </button>
                 <span style={{ width: 5 }} />
               </>
@@ -225,6 +229,17 @@ export function EvaluationEntry({
             <span style={timeStyle}>{item.createTime}</span>
             <span style={{ width: 5 }} />
             <span style={timeStyle}>{"来自" + item.city}</span>
+            <button
+              type="button"
+              className="nv-plain nv-hit"
+              data-testid="entry-more"
+              aria-label="更多"
+              aria-haspopup="dialog"
+              onClick={() => openEntryActions(item, page)}
+              style={{ ...timeStyle, fontSize: 12, marginLeft: 12, padding: "0 4px", letterSpacing: 1 }}
+            >
+              ···
+            </button>
           </div>
         </div>
         <button
@@ -247,34 +262,63 @@ export function EvaluationEntry({
   );
 }
 
+/** One button of the entry's action sheet, drawn as the kit's action sheet draws its items. */
+function SheetButton({ text, danger, onClick }: { text: string; danger?: boolean; onClick: () => void }) {
+  return (
+    <div className="adm-action-sheet-button-item-wrapper">
+      <button
+        type="button"
+        className={`adm-action-sheet-button-item${danger ? " adm-action-sheet-button-item-danger" : ""}`}
+        onClick={onClick}
+        style={{ width: "100%", border: "none", font: "inherit", cursor: "pointer" }}
+      >
+        <span className="adm-action-sheet-button-item-name" style={{ fontSize: 16 }}>
+          {text}
+        </span>
+      </button>
+    </div>
+  );
+}
+
 /**
- * The long-press sheet of an entry: copy its text, report it, or "取消". It belongs to `page`: it closes
- * when that page is covered or ends.
+ * The action sheet of an entry (long press, its "更多" button or the context-menu key): copy its text,
+ * report it, or "取消". It belongs to `page`: it closes when that page is covered or ends.
  */
 export function openEntryActions(item: CommentModelLs, page: PageHandle = detachedPage): void {
-  // On the kit's mask (a tap on it closes the sheet), with the sheet's rounded top edge.
-  const sheet = ActionSheet.show({
-    closeOnAction: true,
-    cancelText: "取消",
-    onClose: () => release(),
-    actions: [
-      {
-        key: "copy",
-        text: <span style={{ fontSize: 16 }}>复制</span>,
-        onClick: () => {
-          void copyText(item.content).then((ok) => {
-            if (ok) MyToast.showSuccess("复制成功！", 1000);
-            else debugLog("EvaluationList: the clipboard refused the text");
-          });
-        },
-      },
-      {
-        key: "report",
-        text: <span style={{ fontSize: 16 }}>举报</span>,
-        danger: true,
-        onClick: () => ReportAlert.showReportAlert({ contentId: item.commentId }),
-      },
-    ],
-  });
-  const release = page.own(sheet);
+  const copy = () => {
+    void copyText(item.content).then((ok) => {
+      if (ok) MyToast.showSuccess("复制成功！", 1000);
+      else debugLog("EvaluationList: the clipboard refused the text");
+    });
+  };
+  showPopupSheet(
+    "评论操作",
+    (close) => {
+      const run = (action: () => void) => () => {
+        close();
+        action();
+      };
+      return (
+        <div className="adm-action-sheet">
+          <div className="adm-action-sheet-button-list">
+            <SheetButton text="复制" onClick={run(copy)} />
+            <SheetButton
+              text="举报"
+              danger
+              onClick={run(() => ReportAlert.showReportAlert({ contentId: item.commentId }))}
+            />
+          </div>
+          <div className="adm-action-sheet-cancel">
+            <SheetButton text="取消" onClick={close} />
+          </div>
+        </div>
+      );
+    },
+    // On the kit's mask (a tap on it closes the sheet), with the kit's rounded top edge.
+    {
+      className: "adm-action-sheet-popup",
+      bodyStyle: { paddingBottom: "env(safe-area-inset-bottom)" },
+    },
+    page,
+  );
 }

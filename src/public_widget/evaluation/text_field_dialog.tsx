@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import type { RouteArgs } from "../../navigation/navigator";
 import { usePageState } from "../../pages/base/page_state";
 import { useActionBusy } from "../../pages/base/user_action";
+import { ModalFrame } from "../common/modal_frame";
 import { TextFieldDialogState } from "./evaluation_state";
 import "../common/common.css";
 import "./text_field_dialog.css";
@@ -37,7 +38,10 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div data-testid="text-field-barrier" style={{ flex: 1 }} onClick={() => state.close()} />
-      <div
+      <ModalFrame
+        label="写评论"
+        onClose={() => state.close()}
+        isolate={false}
         className="nv-eva-input"
         style={{
           background: "#FFFFFF",
@@ -83,7 +87,7 @@ export function TextFieldDialog(props: { args?: RouteArgs }) {
         >
           发送
         </button>
-      </div>
+      </ModalFrame>
     </div>
   );
 }

@@ -43,8 +43,8 @@ function bar(showShop: boolean, style = AppBarStyle.light) {
 it("shows the counters, and the shop button only when asked", () => {
   bar(false);
   expect(screen.queryByRole("button", { name: "商品" })).toBeNull();
-  expect(screen.getByRole("button", { name: "点赞" })).toHaveAttribute("aria-pressed", "true");
-  expect(screen.getByRole("button", { name: "收藏" })).toHaveAttribute("aria-pressed", "false");
+  expect(screen.getByRole("button", { name: "点赞 3" })).toHaveAttribute("aria-pressed", "true");
+  expect(screen.getByRole("button", { name: "收藏 2" })).toHaveAttribute("aria-pressed", "false");
   expect(
     ["点赞", "收藏", "评论"].map((l) => screen.getByTestId(`bottom-bar-count-${l}`).textContent),
   ).toEqual(["3", "2", "5"]);
@@ -53,7 +53,7 @@ it("shows the counters, and the shop button only when asked", () => {
 it("runs every tap through the login filter", () => {
   storeIdentity({ ticket: "" });
   const { onShop, onComment } = bar(true, AppBarStyle.dark);
-  for (const name of ["写评论", "商品", "点赞", "收藏", "评论"]) {
+  for (const name of [/^写评论/, "商品", /^点赞 /, /^收藏 /, /^评论 /]) {
     fireEvent.click(screen.getByRole("button", { name }));
   }
   expect(onShop).not.toHaveBeenCalled();
@@ -61,8 +61,8 @@ it("runs every tap through the login filter", () => {
   expect(bridgeLog.events().map((e) => e.name)).toEqual(Array(5).fill("nuvelo.login"));
 
   storeIdentity({ token: "t", ticket: "k", idfv: "d" });
-  fireEvent.click(screen.getByRole("button", { name: "写评论" }));
-  fireEvent.click(screen.getByRole("button", { name: "评论" }));
+  fireEvent.click(screen.getByRole("button", { name: "写评论：给个评论吧～" }));
+  fireEvent.click(screen.getByRole("button", { name: /^评论 / }));
   fireEvent.click(screen.getByRole("button", { name: "商品" }));
   expect([onComment.mock.calls.length, onShop.mock.calls.length]).toEqual([2, 1]);
 });

@@ -178,7 +178,7 @@ function Counter({
     <button
       type="button"
       className="nv-touch"
-      aria-label={label}
+      aria-label={count !== undefined ? `${label} ${count}` : label}
       aria-pressed={pressed}
       {...(action ? busyProps(busy, ready) : {})}
       onClick={() => CallNative.loginFilter(onTap)}
@@ -204,7 +204,7 @@ function Counter({
 export function BottomBar(props: BottomBarProps) {
   const state = usePageState((p) => new BottomBarState(p), props);
   const dark = props.style === AppBarStyle.dark;
-  const textColor = dark ? "#FFFFFF" : "#999999";
+  const textColor = dark ? "#FFFFFF" : "var(--nv-text-secondary)";
   const pillColor = dark ? "#414141" : "#F1F1F1";
   const shop: ReactNode = props.showShop ? (
     <Counter label="商品" icon={state.shopIcon()} color={textColor} onTap={props.onShop} />
@@ -217,7 +217,7 @@ export function BottomBar(props: BottomBarProps) {
       <button
         type="button"
         className="nv-touch"
-        aria-label="写评论"
+        aria-label="写评论：给个评论吧～"
         onClick={() => CallNative.loginFilter(props.onComment)}
         style={{ ...buttonReset, height: HIT, display: "flex", alignItems: "center", flex: "none" }}
       >

@@ -67,7 +67,7 @@ describe("DynamicCard", () => {
       const srcs = [...container.querySelectorAll("img")].map((i) => i.getAttribute("src") ?? "");
       expect(srcs.some((s) => s.endsWith(cover))).toBe(true);
       expect(screen.queryByTestId("video-tag") !== null).toBe(tag);
-      fireEvent.click(screen.getByRole("button", { name: "查看札记：周末咖啡" }));
+      fireEvent.click(screen.getByRole("button", { name: /^查看札记：\s*周末咖啡/ }));
       expect(nav).toEqual([
         { op: "push", name: route, args: { notesId: 7, isHome: true }, options: { withContainer: true } },
       ]);
@@ -79,15 +79,15 @@ describe("DynamicCard", () => {
     const item = note();
     render(<DynamicCard item={item} />);
     const count = () => screen.getByTestId("like-count").textContent;
-    fireEvent.click(screen.getByRole("button", { name: "点赞" }));
+    fireEvent.click(screen.getByRole("button", { name: /^点赞 \d+$/ }));
     await waitFor(() => expect(count()).toBe("4"));
     expect([item.likes, item.likeCount]).toEqual([1, 4]);
-    fireEvent.click(screen.getByRole("button", { name: "取消点赞" }));
+    fireEvent.click(screen.getByRole("button", { name: /^取消点赞 \d+$/ }));
     await waitFor(() => expect(count()).toBe("3"));
     expect(toast.mock.calls.map((c) => c[0])).toEqual(["点赞成功", "取消点赞"]);
 
     server.answer("/api/notes/likeorunlike", { body: failure(400, "操作失败") });
-    fireEvent.click(screen.getByRole("button", { name: "点赞" }));
+    fireEvent.click(screen.getByRole("button", { name: /^点赞 \d+$/ }));
     await waitFor(() => expect(server.to("/api/notes/likeorunlike")).toHaveLength(3));
     await act(() => requests.handled());
     expect([item.likes, item.likeCount, count()]).toEqual([0, 3, "3"]);
@@ -101,7 +101,7 @@ describe("DynamicCard", () => {
   it("signed out: like and author ask the host for its login and send nothing", () => {
     storeIdentity({ ticket: "" });
     render(<DynamicCard item={note()} />);
-    fireEvent.click(screen.getByRole("button", { name: "点赞" }));
+    fireEvent.click(screen.getByRole("button", { name: /^点赞 \d+$/ }));
     fireEvent.click(screen.getByRole("button", { name: "作者：林小满" }));
     expect(bridgeLog.events().map((e) => e.name)).toEqual(["nuvelo.login", "nuvelo.login"]);
     expect(server.requests).toHaveLength(0);

@@ -59,10 +59,12 @@ export const DynamicCard = memo(function DynamicCard(props: DynamicCardProps) {
         cursor: "pointer",
       }}
     >
-      <button type="button" className="nv-plain-button" aria-label={`查看札记：${item.title ?? ""}`}>
+      <button type="button" className="nv-plain-button">
+        <span className="nv-sr-only">查看札记：</span>
         {cover && pictures ? (
           <Image
             src={cover}
+            alt=""
             width="100%"
             height={ratio ? "100%" : "auto"}
             fit="cover"
@@ -158,6 +160,7 @@ export function NoteCardFoot({
           {pictures ? (
             <NetImage
               src={user?.logo}
+              alt=""
               width={25}
               height={25}
               radius="50%"
@@ -202,7 +205,7 @@ export function NoteCardFoot({
         <button
           type="button"
           className="nv-hit-pad"
-          aria-label={liked ? "取消点赞" : "点赞"}
+          aria-label={`${liked ? "取消点赞" : "点赞"} ${likeCount}`}
           aria-pressed={liked}
           onClick={(e) => {
             stop(e);

@@ -50,13 +50,13 @@ export function FocusListCard(props: FocusListCardProps) {
           onClick={() => state.openUserInfo()}
           style={{ margin: "-7px -7px", padding: "0 7px" }}
         >
-          <NetImage src={user?.logo} width={30} height={30} radius="50%" portrait />
+          <NetImage src={user?.logo} alt="" width={30} height={30} radius="50%" portrait />
         </button>
         <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
           <span style={{ color: "#666666", fontSize: 14 }}>
             <UserName name={user?.nickName} />
           </span>
-          <span style={{ color: "#999999", fontSize: 10 }}>{item.releaseTimeDesc}</span>
+          <span style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{item.releaseTimeDesc}</span>
         </div>
       </div>
       {item.noteType === 1 ? (
@@ -92,7 +92,7 @@ export function FocusListCard(props: FocusListCardProps) {
                 onClick={() => state.getLigatureDeatil()}
                 style={{ height: 300 }}
               >
-                <NetImage src={src} width="100%" height={300} fit="cover" />
+                <NetImage src={src} alt="" width="100%" height={300} fit="cover" />
               </button>
             </Swiper.Item>
           ))}
@@ -105,7 +105,7 @@ export function FocusListCard(props: FocusListCardProps) {
           onClick={() => state.getLigatureDeatil()}
           style={{ position: "relative", height: 300 }}
         >
-          <NetImage src={item.videoLogo} width="100%" height={300} fit="cover" />
+          <NetImage src={item.videoLogo} alt="" width="100%" height={300} fit="cover" />
           <img
             src={videoPlay}
             width={40}
@@ -155,7 +155,10 @@ export function FocusListCard(props: FocusListCardProps) {
         <ExpandableText text={item.text ?? ""} style={{ color: "#666666", fontSize: 12 }} />
         <div style={{ height: 4 }} />
         {item.subjectId != null && item.subject ? (
-          <div data-testid="topic-tag" style={{ color: "#588CF1", fontSize: 12 }}>{`#${item.subject}#`}</div>
+          <div
+            data-testid="topic-tag"
+            style={{ color: "var(--nv-link-blue)", fontSize: 12 }}
+          >{`#${item.subject}#`}</div>
         ) : null}
         {commodity ? (
           <>

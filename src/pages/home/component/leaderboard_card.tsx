@@ -22,7 +22,12 @@ export type { LeaderboardCardProps };
 export { LeaderboardCardState, rankColors, rankValue };
 
 const medals: Record<number, string> = { 1: leaderboard1, 2: leaderboard2, 3: leaderboard3 };
-const labelStyle = { color: "#999999", fontSize: 10, fontWeight: 500, lineHeight: 1 } as const;
+const labelStyle = {
+  color: "var(--nv-text-secondary)",
+  fontSize: 10,
+  fontWeight: 500,
+  lineHeight: 1,
+} as const;
 
 /** The rank head: a medal for the first three, "NO." and the rank for the others. */
 export function getHead(rank: number) {
@@ -55,7 +60,7 @@ export function LeaderboardCard(props: LeaderboardCardProps) {
           onClick={() => state.openUserInfo()}
           style={{ margin: "-6px -7px", padding: "0 7px" }}
         >
-          <NetImage src={user.logo} width={30} height={30} radius="50%" portrait />
+          <NetImage src={user.logo} alt="" width={30} height={30} radius="50%" portrait />
         </button>
         <div style={{ flex: 1 }} />
         <button

@@ -35,7 +35,7 @@ export function VideoCollectionDialog({ onTap }: { onTap: () => void }) {
           marginRight: -4,
           display: "flex",
           alignItems: "center",
-          color: "#4BDC96",
+          color: "var(--nv-green-text)",
           fontSize: 14,
         }}
       >

@@ -36,7 +36,7 @@ export function VideoHead(props: VideoHeadProps) {
         }}
       >
         <span style={{ display: "block", width: 27, height: 27, borderRadius: "50%", overflow: "hidden" }}>
-          <NetImage src={props.logo} width={27} height={27} portrait />
+          <NetImage src={props.logo} alt="" width={27} height={27} portrait />
         </span>
       </button>
       <div style={{ marginLeft: 6, display: "flex", flexDirection: "column", minWidth: 0 }}>

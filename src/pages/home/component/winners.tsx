@@ -49,7 +49,7 @@ export function Winners(props: WinnersProps) {
     <div
       data-testid="winners"
       style={{
-        color: "#588CF1",
+        color: "var(--nv-link-blue)",
         fontSize: 14,
         fontWeight: 400,
         margin: "5px 16px 20px",

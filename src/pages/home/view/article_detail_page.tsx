@@ -59,7 +59,7 @@ function AppBar({ state }: { state: ArticleDetailState }) {
           style={{ border: "none", background: "transparent", padding: "8.5px", flex: "none" }}
         >
           <span style={{ display: "block", width: 27, height: 27, borderRadius: "50%", overflow: "hidden" }}>
-            <NetImage src={user?.logo} width={27} height={27} portrait />
+            <NetImage src={user?.logo} alt="" width={27} height={27} portrait />
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 0, display: "flex" }}>
@@ -140,12 +140,15 @@ function Header({ state }: { state: ArticleDetailState }) {
           {note.text}
         </div>
         {note.subject !== "" ? (
-          <div style={{ marginTop: 3, padding: "2px 0", color: "#588cf1", fontSize: 12 }}>
+          <div style={{ marginTop: 3, padding: "2px 0", color: "var(--nv-link-blue)", fontSize: 12 }}>
             {`#${note.subject}#`}
           </div>
         ) : null}
         <div style={{ height: 8 }} />
-        <div data-testid="article-edit-line" style={{ color: "#999999", fontSize: 10, whiteSpace: "pre" }}>
+        <div
+          data-testid="article-edit-line"
+          style={{ color: "var(--nv-text-secondary)", fontSize: 10, whiteSpace: "pre" }}
+        >
           {editLine(note)}
         </div>
         {state.isCompany ? (

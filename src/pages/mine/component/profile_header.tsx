@@ -38,7 +38,7 @@ function Count({ value, label, onTap }: { value: number; label: string; onTap?: 
   const inner = (
     <>
       <span style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 500 }}>{value}</span>
-      <span style={{ color: "#999999", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}>{label}</span>
     </>
   );
   const style = {
@@ -54,16 +54,14 @@ function Count({ value, label, onTap }: { value: number; label: string; onTap?: 
     <button
       type="button"
       className="nv-plain-button nv-touch"
-      aria-label={`${label} ${value}`}
+      aria-label={`${value} ${label}`}
       onClick={onTap}
       style={{ ...style, width: "auto" }}
     >
       {inner}
     </button>
   ) : (
-    <div style={style} aria-label={`${label} ${value}`}>
-      {inner}
-    </div>
+    <div style={style}>{inner}</div>
   );
 }
 
@@ -80,7 +78,7 @@ export function ProfileHeader({
   const gender = genderPicture(user.gender, isMine);
   const avatar = (
     <div style={{ width: 76, height: 76, borderRadius: 38, overflow: "hidden", flex: "none" }}>
-      <NetImage src={user.logo} width={76} height={76} portrait />
+      <NetImage src={user.logo} alt={`${user.nickName}的头像`} width={76} height={76} portrait />
     </div>
   );
   const name = (

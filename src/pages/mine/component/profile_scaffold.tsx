@@ -92,7 +92,7 @@ export function ProfileScaffold(props: ProfileScaffoldProps) {
               data-testid="title-avatar"
               style={{ width: 24, height: 24, borderRadius: 12, overflow: "hidden" }}
             >
-              <NetImage src={props.logo} width={24} height={24} portrait />
+              <NetImage src={props.logo} alt="" width={24} height={24} portrait />
             </div>
           ) : null}
         </div>

@@ -50,7 +50,7 @@ export function TextIconWidget(props: TextIconWidgetProps) {
       {showText ? (
         <span
           style={{
-            color: "#999999",
+            color: "var(--nv-text-secondary)",
             fontSize: 12,
             fontWeight: 300,
             marginLeft: 8,

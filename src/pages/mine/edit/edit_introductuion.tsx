@@ -23,7 +23,7 @@ export function EditIntrodction(props: PageProps) {
         right={
           <AppBarAction
             text="保存"
-            color={state.readOnly ? "#999999" : "#4BDC96"}
+            color={state.readOnly ? "var(--nv-text-secondary)" : "var(--nv-green-text)"}
             onClick={() => void state.save()}
           />
         }

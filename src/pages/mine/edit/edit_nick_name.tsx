@@ -18,7 +18,7 @@ export function EditNickName(props: PageProps) {
       <PageAppBar
         title="编辑昵称"
         background="#F7F8FC"
-        right={<AppBarAction text="保存" color="#4BDC96" onClick={() => void state.save()} />}
+        right={<AppBarAction text="保存" color="var(--nv-green-text)" onClick={() => void state.save()} />}
       />
       <div className="nv-edit-row">
         <Input

@@ -51,7 +51,14 @@ export function EditUserInfo(props: PageProps) {
               background: "none",
             }}
           >
-            <NetImage src={pendingValue(info, "logo")} width={100} height={100} radius="50%" portrait />
+            <NetImage
+              src={pendingValue(info, "logo")}
+              alt=""
+              width={100}
+              height={100}
+              radius="50%"
+              portrait
+            />
             <img
               src={camera}
               width={24}
@@ -110,9 +117,11 @@ export function EditUserInfo(props: PageProps) {
               背景墙
             </span>
             {wall !== "" ? (
-              <NetImage src={wall} width={38} height={38} />
+              <NetImage src={wall} alt="" width={38} height={38} />
             ) : (
-              <span style={{ color: "#999999", fontSize: 12, fontWeight: 300 }}>上传背景墙</span>
+              <span style={{ color: "var(--nv-text-secondary)", fontSize: 12, fontWeight: 300 }}>
+                上传背景墙
+              </span>
             )}
             <img src={goto} width={24} height={24} alt="" />
           </button>
@@ -129,7 +138,9 @@ function ReviewCard({ lines, onClose }: { lines: string[]; onClose: () => void }
   return (
     <section data-testid="review-card" aria-label="审核结果" style={{ ...card, marginTop: 30 }}>
       <div style={{ display: "flex", alignItems: "center", height: 46, paddingLeft: 16 }}>
-        <span style={{ flex: 1, color: "#4BDC96", fontSize: 16, fontWeight: 500 }}>审核结果：</span>
+        <span style={{ flex: 1, color: "var(--nv-green-text)", fontSize: 16, fontWeight: 500 }}>
+          审核结果：
+        </span>
         <button
           type="button"
           className="nv-touch"
@@ -143,7 +154,7 @@ function ReviewCard({ lines, onClose }: { lines: string[]; onClose: () => void }
       <div style={{ height: 0.25, background: "#E5E5E5" }} />
       <div style={{ padding: lines.length > 0 ? "10px 16px 12px" : 0 }}>
         {lines.map((line) => (
-          <div key={line} style={{ color: "#FF4A4A", fontSize: 14, lineHeight: "22px" }}>
+          <div key={line} style={{ color: "var(--nv-danger-text)", fontSize: 14, lineHeight: "22px" }}>
             {line}
           </div>
         ))}

@@ -16,7 +16,7 @@ function Row({ item, state, kind }: CardProps & { kind: "follow" | "fans" }) {
   const name = `查看${user.nickName}的主页`;
   const avatar = (
     <div style={{ width: 46, height: 46, borderRadius: 23, overflow: "hidden", flex: "none" }}>
-      <NetImage src={user.logo} width={46} height={46} portrait />
+      <NetImage src={user.logo} alt="" width={46} height={46} portrait />
     </div>
   );
   const texts = (
@@ -36,7 +36,9 @@ function Row({ item, state, kind }: CardProps & { kind: "follow" | "fans" }) {
         </span>
         {user.isEnterprise === 1 ? <img src={brandLabel} width={8} height={8} alt="品牌" /> : null}
       </div>
-      <div style={{ color: "#999999", fontSize: 13, marginTop: 4 }}>粉丝量:{item.fansCount}</div>
+      <div style={{ color: "var(--nv-text-secondary)", fontSize: 13, marginTop: 4 }}>
+        粉丝量:{item.fansCount}
+      </div>
     </div>
   );
   const status = focusStatusText(kind, item);

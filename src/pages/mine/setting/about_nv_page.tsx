@@ -39,9 +39,9 @@ export function AboutNVPage() {
               alignItems: "center",
               justifyContent: "center",
               height: 36,
-              border: "1px solid #4BDC96",
+              border: "1px solid var(--nv-green-text)",
               borderRadius: 4,
-              color: "#4BDC96",
+              color: "var(--nv-green-text)",
               fontSize: 14,
               boxSizing: "border-box",
             }}

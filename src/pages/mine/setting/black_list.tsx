@@ -32,7 +32,7 @@ function BlackListRow({ entry, onTap }: { entry: UserInfoEntity; onTap: () => vo
         boxSizing: "border-box",
       }}
     >
-      <NetImage src={user.logo} width={46} height={46} radius="50%" portrait />
+      <NetImage src={user.logo} alt="" width={46} height={46} radius="50%" portrait />
       <span
         style={{
           marginLeft: 12,

@@ -70,12 +70,12 @@ export function Setting(props: PageProps) {
       <div style={band} />
       <CentredAction
         text="退出账号"
-        color="#FF4A4A"
+        color="var(--nv-danger-text)"
         busy={signingOut}
         onClick={() => void state.confirmLogout()}
       />
       <div style={line} />
-      <CentredAction text="注销账号" color="#4BDC96" onClick={() => state.logOff()} />
+      <CentredAction text="注销账号" color="var(--nv-green-text)" onClick={() => state.logOff()} />
       <div style={line} />
     </PlainPage>
   );

@@ -31,6 +31,7 @@ import "./brand.css";
 import { UserName } from "../../../public_widget/common/user_name";
 
 export const midTitleS: CSSProperties = { fontSize: 16, fontWeight: 500, color: "#151515" };
+// On the dark header the brand green itself reads at more than 4.5:1.
 export const brandInfoS_16: CSSProperties = { fontSize: 16, fontWeight: 600, color: "#4BDC96" };
 export const brandInfoS_14: CSSProperties = { fontSize: 10, fontWeight: 400, color: "#4BDC96" };
 
@@ -188,7 +189,7 @@ function CallButton({ state }: { state: BrandHomePageRefreshState }) {
       </button>
       <span
         data-testid="hit-call-count"
-        style={{ color: "#999999", fontSize: 10 }}
+        style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}
       >{`打call ${d.hitCallCount}`}</span>
     </div>
   );
@@ -226,7 +227,7 @@ function Header({ state }: { state: BrandHomePageRefreshState }) {
       onClick={onTap}
     >
       <span style={{ color: "#FFFFFF", fontSize: 12 }}>{value}</span>
-      <span style={{ color: "#999999", fontSize: 10 }}>{label}</span>
+      <span style={{ color: "var(--nv-text-secondary-on-dark)", fontSize: 10 }}>{label}</span>
     </button>
   );
   return (
@@ -235,7 +236,7 @@ function Header({ state }: { state: BrandHomePageRefreshState }) {
       <div className="nv-brand-header-content">
         <CallButton state={state} />
         <div className="nv-brand-identity">
-          <NetImage src={d.logo} width={76} height={76} radius="50%" portrait />
+          <NetImage src={d.logo} alt={`${d.nickName}的头像`} width={76} height={76} radius="50%" portrait />
           <div className="nv-brand-identity-text">
             <div style={{ color: "#FFFFFF", fontSize: 18 }} data-testid="brand-name">
               <UserName name={d.nickName} />
@@ -353,6 +354,7 @@ function content(state: BrandHomePageRefreshState): ReactNode {
             >
               <NetImage
                 src={d.growthProcess}
+                alt=""
                 width="100%"
                 height={158}
                 radius={4}
@@ -467,7 +469,7 @@ function NewTrialCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () => v
     >
       <div className="nv-new-trial-left">
         <div className="nv-brand-card-name">{item.activityName}</div>
-        <div style={{ color: "#999999", fontSize: 10 }}>{`${item.commentCount}人参与`}</div>
+        <div style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{`${item.commentCount}人参与`}</div>
         <button type="button" className="nv-touch nv-brand-card-button" onClick={onOpen}>
           <span style={{ width: 68, height: 24, background: "#151515", color: button.color }}>
             {button.text}
@@ -475,7 +477,7 @@ function NewTrialCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () => v
         </button>
       </div>
       <div className="nv-new-trial-right">
-        <NetImage src={item.productCover} errorHeight={50} />
+        <NetImage src={item.productCover} alt={item.activityName} errorHeight={50} />
       </div>
     </div>
   );
@@ -492,7 +494,7 @@ function RecruitingCard({ item, onOpen }: { item: BrandActivityLs; onOpen: () =>
       <div className="nv-brand-card-name" style={{ WebkitLineClamp: 2 }}>
         {item.activityName}
       </div>
-      <div style={{ color: "#999999", fontSize: 10 }}>{`${item.notesCount}人参与`}</div>
+      <div style={{ color: "var(--nv-text-secondary)", fontSize: 10 }}>{`${item.notesCount}人参与`}</div>
       <button type="button" className="nv-touch nv-brand-card-button" onClick={onOpen}>
         <span
           style={{

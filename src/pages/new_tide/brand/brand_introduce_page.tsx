@@ -27,7 +27,7 @@ function brandOverview(list: BrandAboutBrandOverview[]): ReactNode {
       {list.map((f) => (
         <div key={f.id} className="nv-about-figure">
           <span style={{ fontSize: 16, fontWeight: 500, color: "#151515" }}>{f.title}</span>
-          <span style={{ fontSize: 16, fontWeight: 600, color: "#4BDC96" }}>{f.number}</span>
+          <span style={{ fontSize: 16, fontWeight: 600, color: "var(--nv-green-text)" }}>{f.number}</span>
         </div>
       ))}
     </div>
@@ -37,8 +37,12 @@ function brandOverview(list: BrandAboutBrandOverview[]): ReactNode {
 function honorView(list: BrandAboutHonor[]): ReactNode {
   return list.map((h) => (
     <div key={h.id} data-testid="about-honor">
-      {h.number ? <NetImage src={h.number} height="auto" fit="contain" errorHeight={50} /> : null}
-      <div style={{ fontSize: 12, fontWeight: 400, color: "#999999", lineHeight: 1.5 }}>{h.title}</div>
+      {h.number ? (
+        <NetImage src={h.number} alt={h.title} height="auto" fit="contain" errorHeight={50} />
+      ) : null}
+      <div style={{ fontSize: 12, fontWeight: 400, color: "var(--nv-text-secondary)", lineHeight: 1.5 }}>
+        {h.title}
+      </div>
       <div style={{ height: 15 }} />
     </div>
   ));
@@ -60,8 +64,9 @@ export function BrandIntroducePage({ args }: { args?: RouteArgs }) {
           <div style={{ fontSize: 14, color: "#666666" }}>该列表暂无数据</div>
         </div>
       ) : (
-        <div className="nv-about-body">
-          <NetImage src={e.background} height="auto" radius={5} errorHeight={50} />
+        // It scrolls on its own: the keyboard reaches it to scroll it.
+        <div className="nv-about-body" role="region" aria-label="品牌介绍" tabIndex={0}>
+          <NetImage src={e.background} alt="品牌介绍" height="auto" radius={5} errorHeight={50} />
           <div className="nv-about-column">
             {e.desc ? (
               <section data-testid="about-overview">
@@ -74,7 +79,7 @@ export function BrandIntroducePage({ args }: { args?: RouteArgs }) {
             {getTitlt("发展历程")}
             {getTextContent(e.developDesc)}
             <div style={{ margin: "10px 32px" }}>
-              <NetImage src={e.developBackground} height="auto" errorHeight={50} />
+              <NetImage src={e.developBackground} alt="发展历程" height="auto" errorHeight={50} />
             </div>
             {getDivider()}
             {e.honor.length > 0 ? (

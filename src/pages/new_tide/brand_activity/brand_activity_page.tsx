@@ -33,7 +33,7 @@ export function BrandActivityPage(props: Props) {
           onClick={() => state.openAuthor()}
           style={{ justifyContent: "flex-start", gap: 8, minWidth: 0, margin: "0 -14px 0 -8px" }}
         >
-          <NetImage src={user.logo} width={30} height={30} radius="50%" portrait />
+          <NetImage src={user.logo} alt="" width={30} height={30} radius="50%" portrait />
           <span style={{ color: "#666666", fontSize: 14 }}>
             <UserName name={user.nickName} />
           </span>
@@ -54,9 +54,9 @@ export function BrandActivityPage(props: Props) {
               width: 40,
               height: 20,
               boxSizing: "border-box",
-              border: "1px solid #4BDC96",
+              border: "1px solid var(--nv-green-text)",
               borderRadius: 2,
-              color: "#4BDC96",
+              color: "var(--nv-green-text)",
               fontSize: 10,
             }}
           >
@@ -68,14 +68,16 @@ export function BrandActivityPage(props: Props) {
         {a.activityContent}
       </div>
       {a.activitySubject ? (
-        <div style={{ color: "#588CF1", fontSize: 12, marginTop: 8 }}>{`# ${a.activitySubject} #`}</div>
+        <div
+          style={{ color: "var(--nv-link-blue)", fontSize: 12, marginTop: 8 }}
+        >{`# ${a.activitySubject} #`}</div>
       ) : null}
-      <div style={{ color: "#999999", fontSize: 10, marginTop: 8 }}>
+      <div style={{ color: "var(--nv-text-secondary)", fontSize: 10, marginTop: 8 }}>
         {`活动截至时间： ${a.releaseTime} 到 ${a.deadLine}`}
       </div>
       {state.pictures[0] ? (
         <div style={{ marginTop: 10 }}>
-          <NetImage src={state.pictures[0]} width="100%" height={180} radius={5} />
+          <NetImage src={state.pictures[0]} alt={a.activityName} width="100%" height={180} radius={5} />
         </div>
       ) : null}
       {canJoinActivity(a) ? (
@@ -90,7 +92,7 @@ export function BrandActivityPage(props: Props) {
             border: "none",
             borderRadius: 4,
             background: "#4BDC96",
-            color: "#FFFFFF",
+            color: "var(--nv-on-green)",
             fontSize: 16,
           }}
         >

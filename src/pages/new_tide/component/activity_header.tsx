@@ -18,7 +18,7 @@ export function ACtivityHeader({ topic }: { topic: TopicInfoEntity }) {
         borderRadius: 4,
       }}
     >
-      <NetImage src={topic.topicContentLogo} width={90} height={90} radius={10} />
+      <NetImage src={topic.topicContentLogo} alt={topic.activityName} width={90} height={90} radius={10} />
       <div style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0 }}>
         <div style={{ color: "#151515", fontSize: 14, maxWidth: textWidth }}>{topic.activityName}</div>
         <div
@@ -35,7 +35,9 @@ export function ACtivityHeader({ topic }: { topic: TopicInfoEntity }) {
           {topic.topicContent}
         </div>
         {topic.endAt ? (
-          <div style={{ color: "#999999", fontSize: 10, maxWidth: textWidth }}>有效期至:{topic.endAt}</div>
+          <div style={{ color: "var(--nv-text-secondary)", fontSize: 10, maxWidth: textWidth }}>
+            有效期至:{topic.endAt}
+          </div>
         ) : null}
       </div>
     </div>

@@ -37,24 +37,19 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
       <button
         type="button"
         className="nv-touch nv-activity-author"
-        aria-label={`${user.nickName}的主页`}
         onClick={() => UserDetailInterceptors.pushUserDetail(user)}
       >
-        <NetImage src={user.logo} width={32} height={32} radius="50%" portrait />
+        <NetImage src={user.logo} alt="" width={32} height={32} radius="50%" portrait />
         <span className="nv-activity-author-text">
           <span className="nv-activity-nick">
             <UserName name={user.nickName} />
+            <span className="nv-sr-only">的主页</span>
           </span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
       </button>
       {opens ? (
-        <button
-          type="button"
-          className="nv-touch nv-activity-picture"
-          aria-label={item.activityName}
-          onClick={() => openActivity(item)}
-        >
+        <button type="button" className="nv-touch nv-activity-picture" onClick={() => openActivity(item)}>
           {picture}
         </button>
       ) : (

@@ -32,7 +32,7 @@ export function CardOfficial(props: CardOfficialProps) {
           state.openNote();
         }}
       >
-        <NetImage src={dynamicCover(item)} width="100%" height={200} radius={4} />
+        <NetImage src={dynamicCover(item)} alt="" width="100%" height={200} radius={4} />
       </button>
       <NoteCardText title={item.title} text={item.text} />
       <NoteCardFoot

@@ -55,7 +55,7 @@ export function CommentCapsule({ onTap }: { onTap: () => void }) {
       <button
         type="button"
         className="nv-touch"
-        aria-label="写评论"
+        aria-label="写评论：给个评论吧～"
         onClick={onTap}
         style={{
           width: "100%",
@@ -82,7 +82,7 @@ export function CommentCapsule({ onTap }: { onTap: () => void }) {
           }}
         >
           <img src={dynamicEdit} width={18} height={18} alt="" />
-          <span style={{ color: "#999999", fontSize: 12 }}>给个评论吧～</span>
+          <span style={{ color: "var(--nv-text-secondary)", fontSize: 12 }}>给个评论吧～</span>
         </span>
       </button>
     </div>
@@ -111,7 +111,7 @@ export function GreenBarButton({
         border: "none",
         borderRadius: radius,
         background: "#4BDC96",
-        color: "#FFFFFF",
+        color: "var(--nv-on-green)",
         fontSize: 16,
       }}
     >

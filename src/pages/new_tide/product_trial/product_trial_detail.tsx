@@ -14,7 +14,7 @@ export function TrialHeader({ pictures, content }: { pictures: string[]; content
       <PictureCarousel pics={pictures} testId="trial-carousel" />
       <div
         style={{
-          color: "#999999",
+          color: "var(--nv-text-secondary)",
           fontSize: 10,
           fontWeight: 500,
           padding: "10px 16px",
