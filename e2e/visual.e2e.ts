@@ -14,7 +14,15 @@ const onTop = (frame: Frame, route: string) =>
 
 /** Waits until every animation of the module (page slides, sheets) has ended. */
 const settled = (frame: Frame) =>
-  frame.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  // Endless animations (spinners, skeleton shimmer) never finish: wait for the others only.
+  frame.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
 
 /** The scroll offsets of the scrolled elements inside `area`, keyed by their place in the tree. */
 function scrolled(area: Locator): Promise<Record<string, number>> {
