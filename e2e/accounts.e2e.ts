@@ -59,7 +59,7 @@ describe("the account of open pages", () => {
     await withSimulator("accounts-profile", async (sim) => {
       await signIn(sim, 1);
       const mine = await openMine(sim, "林小满");
-      await mine.getByRole("button", { name: /^关注 / }).click();
+      await mine.getByRole("button", { name: /^\d+ 关注$/ }).click();
       const follows = onTop(sim.module(), "follow-and-fans");
       // The newest follow: a user 林小满 follows (陈若溪 follows nobody).
       const row = follows.getByTestId("follow-card").first();

@@ -136,7 +136,7 @@ describe("load states with the server down and back", () => {
     await withSimulator("load-brand-home", async (sim) => {
       await sim.page.getByTestId("tab-new_tide").click();
       const tide = onTop(sim.module(), "new_tide");
-      const author = tide.getByRole("button", { name: "山野咖啡的主页" }).first();
+      const author = tide.getByRole("button", { name: /山野咖啡.*的主页/ }).first();
       await author.waitFor();
       const release = await hold(sim, "api/user/brandDetail");
       expect(await pushedRoute(sim, () => author.click())).toBe("brand_home");
