@@ -91,6 +91,8 @@ function overflowingText(area: Locator): Promise<string[]> {
       if (!own || el.clientWidth === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden") continue;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (el.classList.contains("nv-sr-only")) continue;
       if (style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none") continue;
       // A touch area drawn by a pseudo-element is no text.
       if (getComputedStyle(el, "::after").position === "absolute") continue;

@@ -37,13 +37,14 @@ export function BrandCategoryRecommend({ item }: { item: ActivitySupsortLs }) {
       <button
         type="button"
         className="nv-touch nv-activity-author"
+        // Whose page it opens, then what the button shows (the deadline is part of it).
+        aria-label={`${user.nickName}的主页，${user.nickName} ${item.deadLine} 截止`}
         onClick={() => UserDetailInterceptors.pushUserDetail(user)}
       >
         <NetImage src={user.logo} alt="" width={32} height={32} radius="50%" portrait />
         <span className="nv-activity-author-text">
           <span className="nv-activity-nick">
             <UserName name={user.nickName} />
-            <span className="nv-sr-only">的主页</span>
           </span>
           <span className="nv-activity-deadline">{`${item.deadLine} 截止`}</span>
         </span>
