@@ -48,6 +48,25 @@ describe("uploads", () => {
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
   });
 
+  it("reports 100 only once the service has answered, not when the last byte is sent", async () => {
+    const progress: number[] = [];
+    let answer!: (url: string) => void;
+    const run = uploadAll([{ file: "/a.jpg", title: "a.jpg", assetType: "image" }], {
+      readFile: async () => new Blob([new Uint8Array(100)]),
+      upload(blob, _name, onProgress) {
+        onProgress(blob.size, blob.size);
+        return { done: new Promise<string>((resolve) => (answer = resolve)) };
+      },
+      progress: (p) => progress.push(p),
+    });
+    await vi.waitFor(() => expect(progress.length).toBeGreaterThan(0));
+    expect(Math.max(...progress)).toBe(99);
+    answer("http://s/a.jpg");
+    await run;
+    expect(progress.filter((p) => p === 100)).toEqual([100]);
+    expect(progress.at(-1)).toBe(100);
+  });
+
   it("fails on a missing file before sending anything", async () => {
     const { d, sent } = deps({});
     await expect(uploadAll([{ file: "/gallery/x", title: "x", assetType: "image" }], d)).rejects.toThrow(

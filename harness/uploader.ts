@@ -93,7 +93,8 @@ export async function uploadAll(items: UploadItem[], deps: UploadDeps): Promise<
     const now = Date.now();
     if (!force && now - lastReport < PROGRESS_INTERVAL_MS) return;
     lastReport = now;
-    deps.progress(Math.min(100, (bytes / total) * 100));
+    // 100 only once the service has answered every file (the forced last report).
+    deps.progress(force ? 100 : Math.min(99, (bytes / total) * 100));
   };
   const out = items.map((i) => ({ ...i }));
   for (const job of jobs) {
