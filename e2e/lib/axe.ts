@@ -39,8 +39,10 @@ export async function settled(frame: Frame, root = "body"): Promise<void> {
             el !== null &&
             el.firstElementChild !== null &&
             document.getAnimations().every((a) => a.playState !== "running") &&
-            el.querySelector(".adm-skeleton, .adm-spin-loading, .adm-dot-loading, [aria-busy=true]") ===
-              null &&
+            // A control held busy under an open dialog (its opener) is not loading.
+            [
+              ...el.querySelectorAll(".adm-skeleton, .adm-spin-loading, .adm-dot-loading, [aria-busy=true]"),
+            ].every((e) => e.closest("[inert]") !== null) &&
             [...document.images].every((i) => i.complete);
           if (ready && Date.now() - last >= 400) {
             observer.disconnect();

@@ -47,7 +47,7 @@ function bar(data: HomeRecommendLs, notesId = 7) {
 }
 
 describe("the detail bar", () => {
-  it("like: busy and disabled while pending, then the answer's count", async () => {
+  it("like: busy while pending, then the answer's count", async () => {
     const answered = gate();
     server.answer("/api/notes/likeorunlike", {
       body: ok({ likes: 1, likeCount: 9 }),
@@ -57,7 +57,8 @@ describe("the detail bar", () => {
     const like = screen.getByRole("button", { name: /^点赞 \d+$/ });
     fireEvent.click(like);
     await waitFor(() => expect(like).toHaveAttribute("aria-busy", "true"));
-    expect(like).toBeDisabled();
+    // Announced as disabled but kept focusable, so the keyboard's place survives the tap.
+    expect(like).toHaveAttribute("aria-disabled", "true");
     fireEvent.click(like);
     await waitFor(() => expect(server.to("/api/notes/likeorunlike")).toHaveLength(1));
     answered.open();

@@ -128,11 +128,15 @@ export function useActionBusy(key: string | null | undefined): boolean {
 }
 
 /**
- * The props of a control bound to an action: `aria-busy` while it is pending, and `disabled` while
- * it is pending or cannot run yet (`ready` false: the record it needs has not arrived).
+ * The props of a control bound to an action: `aria-busy` and `aria-disabled` while it is pending (the
+ * guard ignores its taps; a `disabled` button would drop the keyboard's focus after every tap), and
+ * `disabled` while it cannot run yet (`ready` false: the record it needs has not arrived).
  */
-export function busyProps(busy: boolean, ready = true): { "aria-busy": boolean; disabled: boolean } {
-  return { "aria-busy": busy, disabled: busy || !ready };
+export function busyProps(
+  busy: boolean,
+  ready = true,
+): { "aria-busy": boolean; "aria-disabled": boolean; disabled: boolean } {
+  return { "aria-busy": busy, "aria-disabled": busy || !ready, disabled: !ready };
 }
 
 type Scalar = number | boolean | string;

@@ -277,8 +277,8 @@ function Header({ state }: { state: BrandHomePageRefreshState }) {
                 type="button"
                 className="nv-touch nv-brand-outline"
                 data-testid="brand-follow"
-                aria-disabled={!state.followWorks}
                 {...busyProps(following, state.headLoaded)}
+                aria-disabled={following || !state.followWorks}
                 onClick={() => void state.tapFollow()}
               >
                 <span style={{ width: 45 }}>{d.userInfo.isBeFocus ? "已关注" : "关注"}</span>
