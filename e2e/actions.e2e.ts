@@ -123,7 +123,7 @@ describe("writes tapped twice", () => {
         await followButton().click();
         await page.getByRole("button", { name: "已关注", exact: true }).waitFor();
       }
-      const fans = page.getByRole("button", { name: /^粉丝 / });
+      const fans = page.getByRole("button", { name: /^\d+ 粉丝$/ });
       const followedFans = await fans.getAttribute("aria-label");
 
       const nick = await profileNick(page);
@@ -156,7 +156,7 @@ describe("writes tapped twice", () => {
         .click();
       const again = onTop(frame, "mine_other");
       await again.getByRole("button", { name: "已关注", exact: true }).waitFor();
-      expect(await again.getByRole("button", { name: /^粉丝 / }).getAttribute("aria-label")).toBe(
+      expect(await again.getByRole("button", { name: /^\d+ 粉丝$/ }).getAttribute("aria-label")).toBe(
         followedFans,
       );
       expect(await again.getByText("你已将对方拉黑，无法查看TA的内容~").count()).toBe(0);
