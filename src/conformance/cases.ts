@@ -743,6 +743,7 @@ export const CASES: Case[] = [
         ["file", {}, "bad_args"],
         ["save", { kind: "image", path: "/conformance/none.png" }, "bad_args"],
         ["writeTemp", { name: "x.png", data: 5 }, "bad_args"],
+        ["writeTemp", { name: "x.png", data: "不是 base64" }, "bad_args"],
       ];
       const wrong: string[] = [];
       for (const [method, args, code] of table) {
@@ -779,6 +780,15 @@ export const CASES: Case[] = [
       check(!path.includes("/../"), `nuvelo.media/writeTemp 的文件名应为一段：${path}`);
       const again = await uploadFile(ctx, "conformance/../temp.png");
       check(again === path, `同名的 writeTemp 应覆盖同一个文件：${path} 与 ${again}`);
+      // Names that are no file name, or too long for one, still give a file in the temporary folder.
+      for (const name of [".", "..", `${"长".repeat(200)}.png`]) {
+        const odd = await uploadFile(ctx, name);
+        const last = odd.split("/").pop() ?? "";
+        check(
+          !["", ".", ".."].includes(last),
+          `nuvelo.media/writeTemp ${text(name.slice(0, 8))} 的路径应以一个文件名结尾：${odd}`,
+        );
+      }
       return `${state}，${path}`;
     },
   },
