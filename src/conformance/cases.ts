@@ -446,7 +446,10 @@ export const CASES: Case[] = [
       const base = entry(ctx);
       const id = await pushContainer(ctx);
       const mark = ctx.probe.mark();
-      ctx.step("close-container", "请用宿主自己的方式关闭最上面的页面（返回手势、再点一次当前标签等）");
+      ctx.step(
+        "close-container",
+        "请用宿主自己的方式关闭最上面的模块页面（不经 back，例如调试版的“关闭顶部容器”）",
+      );
       const closed = await containerCall(ctx, "closed", id, mark, OPERATOR);
       await containerCall(ctx, "show", base, closed.index);
       return `closed ${id} → show ${base}`;
