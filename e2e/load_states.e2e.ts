@@ -1,7 +1,7 @@
 // Every page that loads on its own, tried with the development server unreachable and then back: each
 // shows its skeleton while the answer is on its way, "加载失败" with "重试" when it fails, and recovers
-// with "重试". The outage refuses every connection to the API server at the browser (as a stopped
-// server does); the server keeps its data.
+// with "重试". The outage is the development API server really stopped and started again on the same
+// port; it keeps its data.
 import type { Frame, Locator, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { isCall, type SimPage, signIn } from "./lib/dev_stack";
@@ -10,20 +10,12 @@ import { phoneShot, simulatorSuite } from "./lib/simulator_suite";
 const suite = simulatorSuite();
 const { withSimulator } = suite;
 
-const api = () => `${suite.stack.apiUrl}**`;
-
-/** The API server is unreachable until `serverUp`. */
-async function serverDown(sim: SimPage): Promise<void> {
-  await sim.page.context().route(api(), (route) => route.abort("connectionrefused"));
-}
-
-async function serverUp(sim: SimPage): Promise<void> {
-  await sim.page.context().unroute(api());
-}
+const serverDown = () => suite.stack.api.stop();
+const serverUp = () => suite.stack.api.start();
 
 /**
- * Holds the requests to `path` ("api/…") unanswered; the returned step takes the server down and
- * refuses them, as a server that stopped while they were on their way.
+ * Holds the requests to `path` ("api/…") in the browser, so the skeleton stays; the returned step
+ * stops the server and lets them go on to it, as a server that went down while they were on their way.
  */
 async function hold(sim: SimPage, path: string): Promise<() => Promise<void>> {
   const held: Route[] = [];
@@ -32,8 +24,8 @@ async function hold(sim: SimPage, path: string): Promise<() => Promise<void>> {
     held.push(route);
   });
   return async () => {
-    await serverDown(sim);
-    for (const r of held) await r.abort("connectionrefused");
+    await serverDown();
+    for (const r of held) await r.continue();
     await sim.page.context().unroute(pattern);
   };
 }
@@ -48,7 +40,7 @@ const failedFace = (page: Locator) => page.getByTestId("load-failed").first();
 async function failThenRetry(sim: SimPage, page: Locator, name: string): Promise<void> {
   await failedFace(page).getByText("加载失败").waitFor();
   await phoneShot(sim, `load-failed-${name}`);
-  await serverUp(sim);
+  await serverUp();
   await failedFace(page).getByRole("button", { name: "重试" }).click();
   await page.getByTestId("load-failed").waitFor({ state: "detached" });
 }
@@ -80,21 +72,21 @@ describe("load states with the server down and back", () => {
       const frame = sim.module();
       await onTop(frame, "/").getByTestId("dynamic-card").first().waitFor();
       // The host starts the module again while the server is down.
-      await serverDown(sim);
+      await serverDown();
       await sim.page.getByRole("button", { name: "重启模块" }).click();
       const home = onTop(sim.module(), "/");
       await failThenRetry(sim, home, "home");
       const cards = home.getByTestId("dynamic-card");
       await cards.nth(3).waitFor();
 
-      await serverDown(sim);
+      await serverDown();
       const first = await cards.first().textContent();
       await pullDown(sim, home);
       await sim.module().getByText("加载失败，请稍后重试").waitFor();
       expect(await cards.first().textContent()).toBe(first);
       expect(await home.getByTestId("load-failed").count()).toBe(0);
       await phoneShot(sim, "load-reload-failed-home");
-      await serverUp(sim);
+      await serverUp();
     });
   });
 
