@@ -160,3 +160,28 @@ export function SkeletonHeader() {
     </div>
   );
 }
+
+/** A form page: an optional centred picture and a card of rows (profile editing). */
+export function SkeletonForm({ avatar = 0, rows = 5 }: { avatar?: number; rows?: number }) {
+  return (
+    <div>
+      {avatar > 0 ? (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: 56 }}>
+          {bone(avatar, avatar, avatar / 2)}
+        </div>
+      ) : null}
+      <div style={{ margin: "50px 16px 0", background: "#FFFFFF", borderRadius: 3, padding: "0 16px" }}>
+        {Array.from({ length: rows }, (_, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders
+            key={i}
+            style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 48 }}
+          >
+            {bone(56, 14)}
+            {bone("30%", 12)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
