@@ -92,10 +92,10 @@ export class EditUserInfoState extends PageState<PageProps> {
   }
 
   /** The fields wait for the user's record (skeleton, failed face with "重试"); a failed reload keeps it. */
-  readonly record = this.loadState(async () => {
-    const info = await userUserDetail();
-    if (this.mounted) this.userInfo = info;
-    return info;
+  readonly record = this.loadState(userUserDetail, {
+    apply: (info) => {
+      this.userInfo = info;
+    },
   });
 
   /** Runs each time the page becomes visible, so a finished review or a change made elsewhere shows. */

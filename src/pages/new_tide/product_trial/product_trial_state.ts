@@ -38,13 +38,11 @@ export class ProductTrialDetailViewState extends SubjectCommentsState<Props> {
   trial: NewProductTrialEntity = new NewProductTrialEntity();
   pictures: string[] = [];
   /** The trial, loaded beside the comments: the head, the title and joining wait for it. */
-  readonly record = this.loadState(async () => {
-    const trial = await loadTrial(this.paramsId);
-    if (this.mounted) {
+  readonly record = this.loadState(() => loadTrial(this.paramsId), {
+    apply: (trial) => {
       this.trial = trial;
       this.pictures = trialPictures(trial);
-    }
-    return trial;
+    },
   });
 
   get paramsId(): number {
@@ -88,14 +86,12 @@ export class ProductTrialDetailEndViewState extends PageState<Props> {
   commentsOpened = false;
   readonly tabs = ["获奖名单", "留言"] as const;
   /** The trial: the whole page waits for it (the winners come with it). */
-  readonly record = this.loadState(async () => {
-    const trial = await loadTrial(this.activityId);
-    if (this.mounted) {
+  readonly record = this.loadState(() => loadTrial(this.activityId), {
+    apply: (trial) => {
       this.winnersController.updateActivityPublicity(trial.activityPublicity);
       this.trial = trial;
       this.pictures = trialPictures(trial);
-    }
-    return trial;
+    },
   });
 
   get activityId(): number {
