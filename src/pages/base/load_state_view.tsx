@@ -121,14 +121,16 @@ export function SkeletonRows({ rows = 6, avatar = 40 }: { rows?: number; avatar?
   );
 }
 
-/** A detail page: the author row, the picture block and the text. */
-export function SkeletonDetail({ picture = 375 }: { picture?: number }) {
+/** A detail page: the author row (where the page has one), the picture block and the text. */
+export function SkeletonDetail({ picture = 375, author = true }: { picture?: number; author?: boolean }) {
   return (
     <div style={{ background: "#FFFFFF" }}>
-      <div style={{ display: "flex", gap: 10, alignItems: "center", padding: "10px 16px" }}>
-        {bone(36, 36, 18)}
-        {bone(120, 14)}
-      </div>
+      {author ? (
+        <div style={{ display: "flex", gap: 10, alignItems: "center", padding: "10px 16px" }}>
+          {bone(36, 36, 18)}
+          {bone(120, 14)}
+        </div>
+      ) : null}
       {bone("100%", picture, 0)}
       <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 10 }}>
         {bone("60%", 18)}

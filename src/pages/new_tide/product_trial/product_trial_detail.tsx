@@ -54,7 +54,7 @@ export function ProductTrialDetail(props: Props) {
   );
   // The comments load on their own; the head above them waits for the trial.
   const header = renderLoad(state.record, {
-    loading: <SkeletonDetail picture={400} />,
+    loading: <SkeletonDetail picture={400} author={false} />,
     failed: "box",
     loaded,
   });

@@ -38,7 +38,10 @@ export function ProductTrialDetailEnd(props: Props) {
         />
       }
     >
-      {renderLoad(state.record, { loading: <SkeletonDetail picture={400} />, loaded: () => endBody(state) })}
+      {renderLoad(state.record, {
+        loading: <SkeletonDetail picture={400} author={false} />,
+        loaded: () => endBody(state),
+      })}
     </CommentPage>
   );
 }
