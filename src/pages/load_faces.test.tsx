@@ -124,6 +124,8 @@ type Row = {
   answer: unknown;
   /** What the content shows. */
   loaded: string | RegExp;
+  /** Answers of the page's other loads, for a section that loads after them. */
+  also?: Record<string, unknown>;
 };
 
 const table: Row[] = [
@@ -215,6 +217,14 @@ const table: Row[] = [
     loaded: "发布札记即可参加",
   },
   {
+    page: "brand activity › 相关作品",
+    view: () => shown(<BrandActivityPage args={{ activityId: 3 }} />),
+    also: { "/api/activity/detail": ok({ activityId: 3, activityStatus: 1, activityType: 2 }) },
+    path: "/api/notes/list",
+    answer: ok({ ls: [note], totalElements: 1 }),
+    loaded: "札记七",
+  },
+  {
     page: "running trial",
     view: () => <ProductTrialDetail args={{ activityId: 5 }} />,
     path: "/api/activity/detail",
@@ -241,6 +251,22 @@ const table: Row[] = [
     path: "/api/user/userDetail",
     answer: user(1, "林小满"),
     loaded: "林小满",
+  },
+  {
+    page: "我的 › 动态",
+    view: () => shown(<MinePage args={{ isTop: 1 }} />),
+    also: { "/api/user/userDetail": user(1, "林小满") },
+    path: "/api/notes/trendslist",
+    answer: page([note]),
+    loaded: "札记七",
+  },
+  {
+    page: "other profile › 动态",
+    view: () => <MineOtherPage args={{ othersUseId: 2 }} />,
+    also: { "/api/user/userDetail": user(2, "周一鸣") },
+    path: "/api/notes/trendslist",
+    answer: page([note]),
+    loaded: "札记七",
   },
   {
     page: "other profile",
@@ -286,8 +312,9 @@ const table: Row[] = [
   },
 ];
 
-describe.each(table)("$page", ({ view, path, answer, loaded }) => {
+describe.each(table)("$page", ({ view, path, answer, loaded, also = {} }) => {
   it("skeleton → 加载失败 → 重试 → content", async () => {
+    for (const [other, body] of Object.entries(also)) server.answer(other, { body });
     let fail!: () => void;
     server.answer(path, { status: 500, body: "down", after: new Promise<void>((r) => (fail = r)) });
     render(view());

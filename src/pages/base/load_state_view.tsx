@@ -72,9 +72,9 @@ export function renderLoad<T>(source: LoadSource<T>, faces: LoadFaces<T>): React
 // ---------------------------------------------------------------------------------------------------
 // Skeletons: grey blocks where the page's content will be, so nothing jumps when it arrives.
 
-const bone = (width: number | string, height: number, radius = 4, style?: CSSProperties) => (
+const bone = (width: number | string, height: number, radius = 4, style?: CSSProperties, animated = true) => (
   <Skeleton
-    animated
+    animated={animated}
     style={{
       "--width": typeof width === "number" ? `${width}px` : width,
       "--height": `${height}px`,
@@ -142,22 +142,27 @@ export function SkeletonDetail({ picture = 375, author = true }: { picture?: num
   );
 }
 
-/** The header of a profile or a brand home under its wall: avatar, name and counters. */
-export function SkeletonHeader() {
+/**
+ * The header of a profile or a brand home under its wall: avatar, name and counters. `animated` false:
+ * still, while the failed face below it says that nothing is on its way.
+ */
+export function SkeletonHeader({ animated = true }: { animated?: boolean }) {
+  const b = (width: number | string, height: number, radius = 4) =>
+    bone(width, height, radius, undefined, animated);
   return (
     <div style={{ padding: "16px", display: "flex", flexDirection: "column", gap: 12 }}>
       <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-        {bone(72, 72, 36)}
+        {b(72, 72, 36)}
         <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
-          {bone("50%", 18)}
-          {bone("35%", 12)}
+          {b("50%", 18)}
+          {b("35%", 12)}
         </div>
       </div>
-      {bone("80%", 12)}
+      {b("80%", 12)}
       <div style={{ display: "flex", gap: 24 }}>
-        {bone(48, 14)}
-        {bone(48, 14)}
-        {bone(48, 14)}
+        {b(48, 14)}
+        {b(48, 14)}
+        {b(48, 14)}
       </div>
     </div>
   );
