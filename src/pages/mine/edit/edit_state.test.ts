@@ -222,6 +222,7 @@ describe("EditUserInfo", () => {
       event_upload_user_asset: [{ file: "http://x/a1.png" }],
     });
     await until(() => editBodies().length === 1);
+    await requests.handled();
     expect(editBodies()).toEqual([{ logo: "http://x/a1.png" }]);
     expect(pendingValue(s.userInfo, "logo")).toBe("http://x/a1.png");
     expect(pendingValue(s.userInfo, "backgroundWall")).toBe("http://x/wall.png");
