@@ -32,7 +32,9 @@ type Fault =
   | "bad-register-after-reload"
   | "null-maps"
   | "any-frame"
-  | "foreign-replies";
+  | "foreign-replies"
+  | "lenient-base64"
+  | "raw-temp-names";
 
 /** Breaks the simulator's end of the bridge the moment the simulator object is made. */
 function installFault(fault: Fault): void {
@@ -137,6 +139,15 @@ function installFault(fault: Fault): void {
           );
       } else if (fault === "null-maps") {
         link.deliver = (m: Message) => deliver(m.type === "event" ? { ...m, map: null } : m);
+      } else if (fault === "lenient-base64" || fault === "raw-temp-names") {
+        // "writeTemp" that decodes anything, or that keeps the name as sent (only "/" replaced).
+        const media = link.handlers.get("nuvelo.media");
+        link.handlers.set("nuvelo.media", (method: string, args: any) => {
+          if (method !== "writeTemp") return media(method, args);
+          if (fault === "lenient-base64")
+            return typeof args?.data === "string" ? { path: "/tmp/lenient" } : media(method, args);
+          return { path: `/tmp/${String(args.name).replaceAll("/", "_")}` };
+        });
       } else if (fault === "any-frame") {
         // Takes messages from every frame and origin.
         link.onWindowMessage = (ev: { data: unknown }) => link.receive(ev.data);
@@ -175,7 +186,9 @@ async function runConformance(page: Page): Promise<Result> {
       handled.add(step);
       if (process.env.CONFORMANCE_DEBUG) console.log("step", step);
       const kind = step.split("#")[0];
-      if (kind === "close-native-page" || kind === "close-container") await sim("s.stack.back();");
+      if (kind === "close-native-page") await sim("s.stack.back();");
+      // The panel's control for a host's own removal of the top container.
+      else if (kind === "close-container") await page.getByRole("button", { name: "关闭顶部容器" }).click();
       else if (kind === "system-back") await sim("await s.stack.systemBack();");
       else if (kind === "switch-tab")
         await sim('await s.stack.selectTab("mine"); await s.stack.selectTab("/");');
@@ -292,6 +305,16 @@ describe("the conformance page", () => {
       fault: "foreign-replies",
       only: "startup,reply.unknown_channel",
       fails: { "reply.unknown_channel": /没有回复/ },
+    },
+    {
+      fault: "lenient-base64",
+      only: "startup,media.errors",
+      fails: { "media.errors": /nuvelo\.media\/writeTemp .*"不是 base64".*应为 bad_args，收到 ok/ },
+    },
+    {
+      fault: "raw-temp-names",
+      only: "startup,media.files",
+      fails: { "media.files": /writeTemp "\." 的路径应以一个文件名结尾：\/tmp\/\./ },
     },
     // Different where the protocol allows it: everything passes.
     { fault: "echo-out-of-order", only: "startup,forms.order,reply.ids", fails: {} },

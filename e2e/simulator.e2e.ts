@@ -1,5 +1,6 @@
 // The simulator at laptop sizes: the phone fits the window, the ＋ sits in the middle of the tab bar,
-// Esc is the system back wherever the focus is, and nothing the page asks for fails.
+// Esc is the system back wherever the focus is, nothing the page asks for fails, and the panel removes
+// the top container the host's own way.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser, screenshot } from "./lib/browser";
@@ -83,6 +84,40 @@ it("takes Esc in the module frame as the system back", async () => {
       .click({ position: { x: 200, y: 400 } });
     await sim.page.keyboard.press("Escape");
     await expect.poll(depth).toBe(0);
+  } finally {
+    await sim.page.context().close();
+  }
+});
+
+it("removes the top container the host's own way from the panel: closed, then show of the one below", async () => {
+  const sim = await openSimulator(browser, stack);
+  try {
+    const close = sim.page.getByRole("button", { name: "关闭顶部容器" });
+    // Nothing above the tab root: nothing to remove.
+    await expect.poll(() => close.isDisabled()).toBe(true);
+    const before = await sim.mark();
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 9 });
+    const opened = await sim.waitForMessage(
+      (m) =>
+        m.direction === "in" &&
+        m.message.type === "reply" &&
+        typeof m.message.result?.containerId === "string",
+      before,
+    );
+    const id = opened.message.result.containerId as string;
+    await expect.poll(() => close.isDisabled()).toBe(false);
+    await screenshot(sim.page, "simulator-close-top-container");
+    const mark = await sim.mark();
+    await close.click();
+    const calls = async () =>
+      (await sim.messagesAfter(mark))
+        .filter((m) => m.direction === "out" && m.message.type === "call")
+        .map((m) => `${m.message.method} ${m.message.args?.containerId}`);
+    const root = await sim.page.evaluate(
+      () => (window as any).__nuveloSimulator.stack.tabRoots["/"].containerId,
+    );
+    await expect.poll(calls).toEqual([`closed ${id}`, `show ${root}`]);
+    await expect.poll(() => close.isDisabled()).toBe(true);
   } finally {
     await sim.page.context().close();
   }

@@ -42,10 +42,17 @@ describe("the album's camera cell", () => {
 });
 
 describe("the simulator's argument checks", () => {
-  const handler = mediaHandler({ fileOf: async () => null } as unknown as GalleryService, {
-    album: async () => [],
-    camera: async () => null,
-  });
+  const handler = mediaHandler(
+    {
+      fileOf: async () => null,
+      thumbnail: async () => null,
+      writeTemp: async (name: string) => `/tmp/${name}`,
+    } as unknown as GalleryService,
+    {
+      album: async () => [],
+      camera: async () => null,
+    },
+  );
   const pick = { maxAssets: 9, kind: "image", selected: [], moment: false };
   const code = (p: Promise<unknown>) =>
     p.then(
@@ -64,6 +71,16 @@ describe("the simulator's argument checks", () => {
     ["camera", { photo: true, video: false, maxVideoSeconds: 50 }, "ok"],
     ["camera", { photo: true }, "bad_args"],
     ["thumbnail", { id: "a", width: 10, height: 10 }, "bad_args"],
+    // Sizes are rounded to whole pixels and a quality above 100 is the best: neither is an error.
+    ["thumbnail", { id: "a", width: 10.5, height: 0, quality: 150 }, "ok"],
+    ["thumbnail", { id: "a", width: -1, height: 10, quality: 80 }, "bad_args"],
+    ["writeTemp", { name: "a.png", data: "QUJD" }, "ok"],
+    ["writeTemp", { name: "a.png", data: "" }, "ok"],
+    ["writeTemp", { name: "a.png", data: "QUI=" }, "ok"],
+    ["writeTemp", { name: "a.png", data: "QUI" }, "bad_args"],
+    ["writeTemp", { name: "a.png", data: "QU JD" }, "bad_args"],
+    ["writeTemp", { name: "a.png", data: "data:image/png;base64,QUJD" }, "bad_args"],
+    ["writeTemp", { name: "", data: "QUJD" }, "bad_args"],
     ["file", { id: "a" }, "ok"],
     ["file", {}, "bad_args"],
     ["permission", null, "bad_args"],

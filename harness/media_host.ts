@@ -50,6 +50,16 @@ function bool(a: Args, key: string): boolean {
   return v;
 }
 
+/** Standard base64 with its padding, as the module writes it; anything else is bad_args, never guessed. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function base64(a: Args, key: string): Uint8Array {
+  const v = a[key];
+  if (typeof v !== "string" || !BASE64.test(v))
+    throw new HostError("bad_args", `"${key}" must be base64 text (standard alphabet, padded)`);
+  return base64ToBytes(v);
+}
+
 function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
@@ -131,9 +141,8 @@ export function mediaHandler(gallery: GalleryService, ui: MediaUi) {
         return { data: bytes ? bytesToBase64(bytes) : null };
       }
       case "writeTemp": {
-        const data = a.data;
-        if (typeof data !== "string") throw new HostError("bad_args", '"data" must be base64 text');
-        return { path: await gallery.writeTemp(str(a, "name"), base64ToBytes(data)) };
+        const name = str(a, "name");
+        return { path: await gallery.writeTemp(name, base64(a, "data")) };
       }
       case "save": {
         const kind = a.kind === "video" ? "video" : a.kind === "image" ? "image" : null;

@@ -56,6 +56,19 @@ describe("NativeStack", () => {
       top: "c2",
     },
     {
+      name: "a container the module pushes over a web view goes on top; its pop shows nothing under the web view",
+      run: (s: NativeStack) => {
+        s.pushNative({ kind: "webview", key: "w", url: "https://example.com/", title: "t" });
+        s.pushed({ containerId: "c3", route: "brand_home", args: { brandUserId: 1 }, opaque: true });
+        expect(s.base()).toMatchObject({ containerId: "c3" });
+        s.popped({ containerId: "c3" });
+        expect(s.top()?.kind).toBe("webview");
+        s.back();
+      },
+      calls: ["hide c2", "show c2"],
+      top: "c2",
+    },
+    {
       name: "popping a container that is not on top shows nothing",
       run: (s: NativeStack) => {
         s.pushed({ containerId: "c3", route: "setting", args: {}, opaque: true });
@@ -94,6 +107,34 @@ describe("NativeStack", () => {
     await stack.systemBack();
     await stack.systemBack();
     await Promise.resolve();
+    expect(calls).toEqual(["back c2", "back c2", "closed c2", "show c1"]);
+  });
+
+  it("sends one back at a time: presses while the answer is pending are dropped", async () => {
+    const calls: string[] = [];
+    const answers: ((r: unknown) => void)[] = [];
+    const stack = new NativeStack({
+      async call(_channel: string, method: string, args?: unknown) {
+        const a = args as { containerId?: string; route?: string };
+        calls.push(`${method} ${a.containerId ?? a.route}`);
+        if (method === "open") return { containerId: "c1", opaque: true };
+        if (method === "back") return new Promise((resolve) => answers.push(resolve));
+        return null;
+      },
+    });
+    await stack.start();
+    stack.pushed({ containerId: "c2", route: "send_ligature", args: {}, opaque: true });
+    calls.length = 0;
+    const presses = [stack.systemBack(), stack.systemBack(), stack.systemBack()];
+    await Promise.resolve();
+    expect(calls).toEqual(["back c2"]);
+    answers[0]({ popped: true, held: true });
+    await Promise.all(presses);
+    // Answered: the next press is sent again, and a held back leaves the container where it is.
+    const next = stack.systemBack();
+    expect(calls).toEqual(["back c2", "back c2"]);
+    answers[1]({ popped: false });
+    await next;
     expect(calls).toEqual(["back c2", "back c2", "closed c2", "show c1"]);
   });
 

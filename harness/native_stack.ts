@@ -56,6 +56,8 @@ export class NativeStack {
   private version = 0;
   /** Tabs switch only once the module is running (its hello started the stack). */
   private started = false;
+  /** A "back" is waiting for the module's answer. */
+  private backPending = false;
 
   constructor(private readonly link: ContainerCalls) {}
 
@@ -217,6 +219,10 @@ export class NativeStack {
     const top = this.top();
     if (!top) return;
     if (top.kind === "module") {
+      // One "back" at a time: a press while the module's answer is pending is dropped, so a quick
+      // double press never closes the container below as well.
+      if (this.backPending) return;
+      this.backPending = true;
       let popped = false;
       try {
         const result = (await this.link.call(
@@ -230,6 +236,8 @@ export class NativeStack {
         popped = result?.popped === true;
       } catch {
         // A module without the back method, or no answer in time: close the container natively.
+      } finally {
+        this.backPending = false;
       }
       if (popped || this.top() !== top) return;
     }

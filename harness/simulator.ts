@@ -8,7 +8,7 @@ import { type DemoUser, demoUsers, login, logout, upload } from "./dev_api";
 import { HostError, HostLink, type LogEntry } from "./host_link";
 import { type AlbumOptions, mediaHandler } from "./media_host";
 import { CONTAINER_CHANNEL, NativeStack, nativeKey } from "./native_stack";
-import { callbackMap, uploadAll, uploadItems } from "./uploader";
+import { callbackMap, UploadCancelled, UploadQueue, uploadAll, uploadItems } from "./uploader";
 
 export const NATIVE_CHANNEL = "com.nuvelo.native";
 export const MEDIA_CHANNEL = "nuvelo.media";
@@ -76,6 +76,8 @@ export class Simulator {
         this.changed();
       }, 50);
     });
+    // A new page load asked for none of the old load's uploads: they end without a word.
+    this.link.onHello(() => this.uploads.cancel());
     this.link.onModuleReady(() => void this.engineStarted());
     this.stack.subscribe(() => this.changed());
     this.link.handle(CONTAINER_CHANNEL, (method, args) => {
@@ -161,6 +163,7 @@ export class Simulator {
       const { token, ticket } = await login(user.userId, this.idfv);
       const previous = this.session?.token;
       if (previous) logout(previous).catch(() => {});
+      this.uploads.cancel();
       this.session = { user, token, ticket };
       this.closeSheet();
       await this.registerEnv();
@@ -174,6 +177,7 @@ export class Simulator {
   async signOut(): Promise<void> {
     const token = this.session?.token;
     if (token) logout(token).catch(() => {});
+    this.uploads.cancel();
     this.session = null;
     this.changed();
     await this.registerEnv().catch(() => {});
@@ -290,15 +294,16 @@ export class Simulator {
 
   /**
    * Uploads run one after another in the order asked: "upload_progress" carries no request, so each
-   * upload's progress goes from 0 to 100 before the next one starts, and answers come in order.
+   * upload's progress goes from 0 to 100 before the next one starts, and answers come in order. A
+   * change of user or a new page load cancels them all, and nothing is sent about them.
    */
   private queueUpload(kind: "asset" | "user", map: JsonMap): void {
-    this.uploads = this.uploads.then(() => this.upload(kind, map));
+    void this.uploads.add((signal) => this.upload(kind, map, signal));
   }
 
-  private uploads: Promise<void> = Promise.resolve();
+  private readonly uploads = new UploadQueue();
 
-  private async upload(kind: "asset" | "user", map: JsonMap): Promise<void> {
+  private async upload(kind: "asset" | "user", map: JsonMap, signal: AbortSignal): Promise<void> {
     const items = uploadItems(map);
     if (!items || items.length === 0) {
       // Nothing that can be uploaded: still answer, with an empty map.
@@ -312,6 +317,7 @@ export class Simulator {
       const uploaded = await uploadAll(items, {
         readFile: (path) => this.gallery.readFile(path),
         upload: (blob, name, onProgress) => upload(blob, name, onProgress, this.session?.token),
+        signal,
         progress: (percentage) => {
           this.uploading = { percentage };
           this.changed();
@@ -319,8 +325,10 @@ export class Simulator {
         },
       });
       this.cacheBytes = this.cacheBytes + (await this.sizeOf(items));
+      if (signal.aborted) return;
       this.link.sendEvent("event_upload_asset_call_back", callbackMap(kind, uploaded));
     } catch (e) {
+      if (e instanceof UploadCancelled || signal.aborted) return;
       // A failed upload is answered with an empty map: the composer keeps the note for another try.
       this.link.sendEvent("event_upload_asset_call_back", {});
       this.notice("上传失败", (e as Error).message);

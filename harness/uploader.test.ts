@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { callbackMap, STALL_MS, type UploadDeps, uploadAll, uploadItems } from "./uploader";
+import {
+  callbackMap,
+  STALL_MS,
+  UploadCancelled,
+  type UploadDeps,
+  UploadQueue,
+  uploadAll,
+  uploadItems,
+} from "./uploader";
 
 function deps(files: Record<string, number>) {
   const sent: string[] = [];
@@ -18,6 +26,45 @@ function deps(files: Record<string, number>) {
 }
 
 describe("uploads", () => {
+  it("cancelling ends the running upload without progress 100 and drops the queued ones; later ones run", async () => {
+    const queue = new UploadQueue();
+    const progress: number[] = [];
+    const outcomes: string[] = [];
+    let aborted = 0;
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const job = (name: string) => (signal: AbortSignal) =>
+      uploadAll([{ file: `/${name}.jpg`, title: `${name}.jpg`, assetType: "image" }], {
+        readFile: async () => new Blob([new Uint8Array(100)]),
+        upload(blob, _n, onProgress) {
+          onProgress(blob.size / 2, blob.size);
+          started();
+          // The service never answers: only the cancel ends it.
+          return { done: new Promise<string>(() => {}), abort: () => aborted++ };
+        },
+        progress: (p) => progress.push(p),
+        signal,
+      }).then(
+        () => void outcomes.push(`${name} done`),
+        (e) => void outcomes.push(`${name} ${e instanceof UploadCancelled ? "cancelled" : "failed"}`),
+      );
+    const first = queue.add(job("a"));
+    void queue.add(job("b"));
+    await running;
+    queue.cancel();
+    await first;
+    expect(outcomes).toEqual(["a cancelled"]);
+    expect(aborted).toBe(1);
+    expect(progress).not.toContain(100);
+    // The queued one never started; one asked after the cancel runs.
+    let ran = false;
+    await queue.add(async () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
+    expect(outcomes).toEqual(["a cancelled"]);
+  });
+
   it("reads a well-formed request and refuses a malformed one whole", () => {
     const picture = { file: "/gallery/a/x.jpg", title: "x.jpg", assetType: "image" };
     const video = { file: "/gallery/b/v.webm", title: "v.webm", assetType: "video", thumbnail: "/tmp/c.jpg" };

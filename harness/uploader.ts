@@ -12,7 +12,35 @@ export type UploadDeps = {
     onProgress: (loaded: number, total: number) => void,
   ): { done: Promise<string>; abort?: () => void };
   progress(percentage: number): void;
+  /** Cancels the upload: the running request is aborted and `uploadAll` throws `UploadCancelled`. */
+  signal?: AbortSignal;
 };
+
+export class UploadCancelled extends Error {
+  constructor() {
+    super("upload cancelled");
+  }
+}
+
+/**
+ * Uploads run one after another in the order asked. `cancel()` ends the running one and drops the
+ * queued ones (a change of user, a new page load): the host reports nothing about them.
+ */
+export class UploadQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private controller = new AbortController();
+
+  add(job: (signal: AbortSignal) => Promise<void>): Promise<void> {
+    const signal = this.controller.signal;
+    this.tail = this.tail.then(() => (signal.aborted ? undefined : job(signal))).catch(() => {});
+    return this.tail;
+  }
+
+  cancel(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+  }
+}
 
 /**
  * The "upload" list of a request, or null when it is malformed: not a list, or an entry without a
@@ -59,6 +87,12 @@ function watched(
       arm();
       onProgress(loaded);
     });
+    const cancel = () => {
+      clearTimeout(timer);
+      request.abort?.();
+      reject(new UploadCancelled());
+    };
+    deps.signal?.addEventListener("abort", cancel, { once: true });
     function arm() {
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -67,7 +101,10 @@ function watched(
       }, STALL_MS);
     }
     arm();
-    request.done.then(resolve, reject).finally(() => clearTimeout(timer));
+    request.done.then(resolve, reject).finally(() => {
+      clearTimeout(timer);
+      deps.signal?.removeEventListener("abort", cancel);
+    });
   });
 }
 
@@ -94,10 +131,12 @@ export async function uploadAll(items: UploadItem[], deps: UploadDeps): Promise<
     if (!force && now - lastReport < PROGRESS_INTERVAL_MS) return;
     lastReport = now;
     // 100 only once the service has answered every file (the forced last report).
+    if (deps.signal?.aborted) return;
     deps.progress(force ? 100 : Math.min(99, (bytes / total) * 100));
   };
   const out = items.map((i) => ({ ...i }));
   for (const job of jobs) {
+    if (deps.signal?.aborted) throw new UploadCancelled();
     const name = job.key === "file" && items[job.item].title ? items[job.item].title : baseName(job.path);
     const address = await watched(deps, job.blob, name, (loaded) =>
       report(sent + Math.min(loaded, job.blob.size)),
@@ -105,6 +144,7 @@ export async function uploadAll(items: UploadItem[], deps: UploadDeps): Promise<
     sent += job.blob.size;
     out[job.item][job.key] = address;
   }
+  if (deps.signal?.aborted) throw new UploadCancelled();
   report(total, true);
   return out;
 }

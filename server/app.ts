@@ -166,12 +166,23 @@ export function createApp(db: Db, signKey: string, origin: () => string, uploadQ
   return app;
 }
 
-/** Starts the development API server; port 0 takes a free port, dbPath ":memory:" a throw-away database. */
-export async function startDevServer(opts: DevServerOptions = {}): Promise<{
+/** A running development API server. */
+export type DevServer = {
   url: string;
   port: number;
+  /**
+   * Stops listening and drops every open connection, as a server that went down: clients are refused
+   * until `start()`. The database and every in-memory session stay.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port and host, with the same database. Nothing when already listening. */
+  start(): Promise<void>;
+  /** Stops for good and closes the database. */
   close(): Promise<void>;
-}> {
+};
+
+/** Starts the development API server; port 0 takes a free port, dbPath ":memory:" a throw-away database. */
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? "127.0.0.1";
   const signKey = opts.signKey ?? loadSignKey();
   const db = openDb(opts.dbPath ?? ":memory:");
@@ -179,25 +190,42 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<{
   let origin = opts.publicOrigin?.replace(/\/+$/, "") ?? "";
   const app = createApp(db, signKey, () => origin, opts.uploadQuota);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: opts.port ?? 8081, hostname: host }, () => resolve(s));
-    s.once("error", (e) => {
+    const failed = (e: Error) => {
       db.close();
       reject(e);
+    };
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 8081, hostname: host }, () => {
+      s.off("error", failed);
+      resolve(s);
     });
+    s.once("error", failed);
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   if (!origin) origin = url;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) return resolve();
+      server.close(() => resolve());
+      (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+    });
+  const start = () =>
+    new Promise<void>((resolve, reject) => {
+      if (server.listening) return resolve();
+      server.once("error", reject);
+      server.listen(port, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
   return {
     url,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }),
+    stop,
+    start,
+    close: async () => {
+      await stop();
+      db.close();
+    },
   };
 }

@@ -2,7 +2,7 @@
 // serving the module and the simulator, both on free loopback ports; and the simulator opened in a page.
 import type { Browser, Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import { startDevServer } from "../../server/app";
+import { type DevServer, startDevServer } from "../../server/app";
 import { screenshot } from "./browser";
 import { startModuleServer } from "./module_server";
 
@@ -11,6 +11,11 @@ export type DevStack = {
   apiUrl: string;
   /** The simulator's address. */
   simulatorUrl: string;
+  /**
+   * The API server: `api.stop()` takes it down (connections refused, open ones dropped) and
+   * `api.start()` brings it back on the same port with the same database.
+   */
+  api: Pick<DevServer, "stop" | "start">;
   close(): Promise<void>;
 };
 
@@ -26,6 +31,7 @@ export async function startDevStack(): Promise<DevStack> {
   return {
     apiUrl,
     simulatorUrl: `${vite.url}harness/`,
+    api: { stop: api.stop, start: api.start },
     close: async () => {
       await vite.close();
       await api.close();

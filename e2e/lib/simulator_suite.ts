@@ -54,6 +54,8 @@ export function simulatorSuite(launch: LaunchBrowserOptions = {}): SimulatorSuit
         expect(errors).toEqual([]);
       } finally {
         await sim.page.context().close();
+        // A flow that stopped the API server and failed before starting it again leaves it down.
+        await need(stack).api.start();
       }
     },
   };

@@ -100,6 +100,14 @@ function SessionSection() {
         <button type="button" onClick={() => void sim.stack.systemBack()} title="系统返回键（Esc）">
           返回键
         </button>
+        <button
+          type="button"
+          disabled={sim.stack.stack.length === 0}
+          onClick={() => sim.stack.back()}
+          title="宿主自己关闭最上面的容器：不问模块，发 closed"
+        >
+          关闭顶部容器
+        </button>
         <button type="button" onClick={() => sim.lifecycle("background")}>
           切到后台
         </button>

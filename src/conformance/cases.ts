@@ -446,7 +446,10 @@ export const CASES: Case[] = [
       const base = entry(ctx);
       const id = await pushContainer(ctx);
       const mark = ctx.probe.mark();
-      ctx.step("close-container", "请用宿主自己的方式关闭最上面的页面（返回手势、再点一次当前标签等）");
+      ctx.step(
+        "close-container",
+        "请用宿主自己的方式关闭最上面的模块页面（不经 back，例如调试版的“关闭顶部容器”）",
+      );
       const closed = await containerCall(ctx, "closed", id, mark, OPERATOR);
       await containerCall(ctx, "show", base, closed.index);
       return `closed ${id} → show ${base}`;
@@ -743,6 +746,7 @@ export const CASES: Case[] = [
         ["file", {}, "bad_args"],
         ["save", { kind: "image", path: "/conformance/none.png" }, "bad_args"],
         ["writeTemp", { name: "x.png", data: 5 }, "bad_args"],
+        ["writeTemp", { name: "x.png", data: "不是 base64" }, "bad_args"],
       ];
       const wrong: string[] = [];
       for (const [method, args, code] of table) {
@@ -779,6 +783,15 @@ export const CASES: Case[] = [
       check(!path.includes("/../"), `nuvelo.media/writeTemp 的文件名应为一段：${path}`);
       const again = await uploadFile(ctx, "conformance/../temp.png");
       check(again === path, `同名的 writeTemp 应覆盖同一个文件：${path} 与 ${again}`);
+      // Names that are no file name, or too long for one, still give a file in the temporary folder.
+      for (const name of [".", "..", `${"长".repeat(200)}.png`]) {
+        const odd = await uploadFile(ctx, name);
+        const last = odd.split("/").pop() ?? "";
+        check(
+          !["", ".", ".."].includes(last),
+          `nuvelo.media/writeTemp ${text(name.slice(0, 8))} 的路径应以一个文件名结尾：${odd}`,
+        );
+      }
       return `${state}，${path}`;
     },
   },

@@ -44,7 +44,10 @@ export type TestServer = {
   url: string;
   origin: string;
   requests: RecordedRequest[];
-  /** Scripts the answer for a path ("/api/…"); later scripts replace earlier ones. */
+  /**
+   * Scripts the answer for a path ("/api/…"; "*" for every path without a script of its own); later
+   * scripts replace earlier ones.
+   */
   answer(path: string, script: Script): void;
   /** Requests that reached `path`. */
   to(path: string): RecordedRequest[];
@@ -96,7 +99,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const path = req.url ?? "/";
       const recorded: RecordedRequest = { method: req.method ?? "", path, headers, text, body };
       requests.push(recorded);
-      const script = scripts.get(path.split("?")[0]);
+      const script = scripts.get(path.split("?")[0]) ?? scripts.get("*");
       if (!script) {
         res.statusCode = 404;
         res.end("not scripted");

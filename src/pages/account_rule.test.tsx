@@ -1,20 +1,34 @@
 // The account rule on every page that shows account data: on a sign-out and on another user's
 // sign-in each page of the table asks the server again (reload) or closes itself.
 import { memoryPreferences, recordBridge, storeIdentity } from "../http_util/test_fixture";
-import { pointModuleAt, startTestServer, type TestServer } from "../http_util/test_server";
-import { BrandDetailEntity } from "../model";
-import { EvaluationDialogState } from "../public_widget/evaluation/evaluation_state";
-import { type NavCall, recordNavigator, until } from "../public_widget/test_support";
+import {
+  ok,
+  pointModuleAt,
+  type RecordedRequest,
+  startTestServer,
+  type TestServer,
+} from "../http_util/test_server";
+import { BrandDetailEntity, TopicClassifyEntity } from "../model";
+import {
+  EvaluationDialogState,
+  EvaluationSecondDialogState,
+} from "../public_widget/evaluation/evaluation_state";
+import { type NavCall, nextTurn, recordNavigator, until } from "../public_widget/test_support";
 import { NativeInfo } from "../tools/native/native_Info";
 import type { PageState } from "./base/page_state";
 import { stateContainer } from "./base/state_container";
-import { UserArticleDetailState } from "./home/controller/article_detail_state";
-import { UserVideoDetailState } from "./home/controller/video_detail_state";
+import { CompanyArticleDetailState, UserArticleDetailState } from "./home/controller/article_detail_state";
+import { CompanyVideoDetailState, UserVideoDetailState } from "./home/controller/video_detail_state";
 import { FocusListState } from "./home/view/focus_list";
 import { RecommendListState } from "./home/view/recommend_list";
 import { SendLigatureViewState } from "./ligature/send_ligature_state";
 import { DraftBoxPageState } from "./mine/draftbox_state";
-import { EditUserInfoState } from "./mine/edit/edit_state";
+import {
+  EditGenderState,
+  EditIntrodctionState,
+  EditNickNameState,
+  EditUserInfoState,
+} from "./mine/edit/edit_state";
 import { FansWidgetViewState, FollowWidgetViewState } from "./mine/follow/follow_state";
 import { MineOtherPageState } from "./mine/mine_other_page_state";
 import { MinePageController } from "./mine/mine_page_controller";
@@ -22,6 +36,7 @@ import { MinePageState } from "./mine/mine_page_state";
 import { BlackListViewState, SettingPrivateViewState, SettingViewState } from "./mine/setting/setting_state";
 import { BrandHomePageRefreshState } from "./new_tide/brand/brand_home_state";
 import { BrandActivityPageState } from "./new_tide/brand_activity/brand_activity_page_state";
+import { CategoryListState, CategoryOtherListState, NewTideViewState } from "./new_tide/new_tide_state";
 import {
   ProductTrialDetailEndViewState,
   ProductTrialDetailViewState,
@@ -133,6 +148,51 @@ const table: Row[] = [
   },
   { page: "video detail", create: () => new UserVideoDetailState(args), signOut: "reload", switch: "reload" },
   {
+    page: "brand article detail",
+    create: () => new CompanyArticleDetailState(args),
+    signOut: "reload",
+    switch: "reload",
+  },
+  {
+    page: "brand video detail",
+    create: () => new CompanyVideoDetailState(args),
+    signOut: "reload",
+    switch: "reload",
+  },
+  {
+    page: "replies sheet",
+    create: () => new EvaluationSecondDialogState({ args: { ...args.args, commentId: 4 } }),
+    signOut: "reload",
+    switch: "reload",
+  },
+  { page: "新潮 推荐", create: () => new CategoryListState({}), signOut: "reload", switch: "reload" },
+  {
+    page: "新潮 category",
+    create: () => new CategoryOtherListState({ data: TopicClassifyEntity.fromJson({ classifyId: "food" }) }),
+    signOut: "reload",
+    switch: "reload",
+  },
+  // The categories are the same for everyone.
+  { page: "新潮 tabs", create: () => new NewTideViewState({}), signOut: "stay", switch: "stay" },
+  {
+    page: "nickname",
+    create: () => new EditNickNameState({ args: { nickName: "林小满" }, notice: () => ({ close() {} }) }),
+    signOut: "close",
+    switch: "close",
+  },
+  {
+    page: "introduction",
+    create: () => new EditIntrodctionState({ args: { desc: "", status: 0 }, notice: () => ({ close() {} }) }),
+    signOut: "close",
+    switch: "close",
+  },
+  {
+    page: "gender",
+    create: () => new EditGenderState({ args: { gender: "1" } }),
+    signOut: "close",
+    switch: "close",
+  },
+  {
     page: "own profile",
     create: () => new MinePageState({ args: { isTop: 1 } }),
     show: (s) => s.onVisibility("show"),
@@ -161,6 +221,92 @@ describe.each(table)("$page", (row) => {
       expect(nav).toEqual([]);
       await until(() => sentFor(ticket));
     }
+    s.end();
+  });
+});
+
+/**
+ * An answer for any path, every text of it naming `who`: whatever record or list a page reads from it
+ * carries the name.
+ */
+function answerFor(who: string) {
+  const user = { userId: 2, nickName: who, logo: "", isFocus: 0 };
+  const item = {
+    notesId: 1,
+    commentId: 1,
+    activityId: 3,
+    title: who,
+    text: who,
+    content: who,
+    activityName: who,
+    activityContent: who,
+    nickName: who,
+    userInfo: user,
+  };
+  return ok({ ...item, ls: [item], result: [item], totalElements: 1, count: 1, intro: who, desc: who });
+}
+
+/** Whether any text reachable from `root` (its fields, their fields, …) contains `text`. */
+function holds(root: unknown, text: string): boolean {
+  const seen = new Set<unknown>();
+  const stack = [root];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === "string") {
+      if (v.includes(text)) return true;
+      continue;
+    }
+    if (v === null || typeof v !== "object" || seen.has(v)) continue;
+    seen.add(v);
+    stack.push(...(v instanceof Map ? v.values() : Object.values(v)));
+  }
+  return false;
+}
+
+const ticketOf = (r: RecordedRequest) => r.headers["nv-ticket"] ?? "";
+
+describe.each(table.filter((row) => row.switch === "reload"))("$page", (row) => {
+  it("drops the previous user's late answers: only the next user's data is kept", async () => {
+    let releaseA!: () => void;
+    let releaseB!: () => void;
+    const gateA = new Promise<void>((r) => (releaseA = r));
+    const gateB = new Promise<void>((r) => (releaseB = r));
+    server.answer("*", (r) =>
+      ticketOf(r) === "user-a"
+        ? { body: answerFor("用户甲"), after: gateA }
+        : { body: answerFor("用户乙"), after: gateB },
+    );
+    // The previous user's requests still open in the module.
+    const openA = new Set<XMLHttpRequest>();
+    const setHeader = XMLHttpRequest.prototype.setRequestHeader;
+    vi.spyOn(XMLHttpRequest.prototype, "setRequestHeader").mockImplementation(function (
+      this: XMLHttpRequest,
+      name: string,
+      value: string,
+    ) {
+      if (name.toLowerCase() === "nv-ticket" && value === "user-a") {
+        openA.add(this);
+        this.addEventListener("loadend", () => openA.delete(this));
+      }
+      setHeader.call(this, name, value);
+    });
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const s = row.create();
+    s.start();
+    row.show?.(s);
+    await until(() => sentFor("user-a"));
+    new NativeInfo().ticket = "user-b";
+    await until(() => sentFor("user-b"));
+    // The next user's answers first; then the previous user's, late.
+    releaseB();
+    await until(() => holds(s, "用户乙"));
+    releaseA();
+    await until(() => openA.size === 0);
+    await nextTurn();
+    expect(holds(s, "用户甲")).toBe(false);
+    expect(holds(s, "用户乙")).toBe(true);
     s.end();
   });
 });

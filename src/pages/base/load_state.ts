@@ -32,6 +32,11 @@ export interface LoadOwner {
 export type LoadOptions<T> = {
   /** Whether an answer is the empty face (default: never). */
   isEmpty?: (value: T) => boolean;
+  /**
+   * Copies an answer into the page's own fields. Runs only for the answer of the latest load while the
+   * page lives: an answer for the previous account (or an earlier load) never reaches the page.
+   */
+  apply?: (value: T) => void;
   /** The page: answers are dropped once it ended, and it redraws on every change. */
   owner?: LoadOwner;
 };
@@ -100,6 +105,7 @@ export class LoadState<T> extends Observable {
     if (!this.current(generation)) return;
     this.change(() => {
       this.pending = false;
+      this.options.apply?.(value);
       this.status = this.options.isEmpty?.(value) ? { kind: "empty", value } : { kind: "loaded", value };
     });
   };

@@ -72,9 +72,9 @@ export function renderLoad<T>(source: LoadSource<T>, faces: LoadFaces<T>): React
 // ---------------------------------------------------------------------------------------------------
 // Skeletons: grey blocks where the page's content will be, so nothing jumps when it arrives.
 
-const bone = (width: number | string, height: number, radius = 4, style?: CSSProperties) => (
+const bone = (width: number | string, height: number, radius = 4, style?: CSSProperties, animated = true) => (
   <Skeleton
-    animated
+    animated={animated}
     style={{
       "--width": typeof width === "number" ? `${width}px` : width,
       "--height": `${height}px`,
@@ -121,14 +121,16 @@ export function SkeletonRows({ rows = 6, avatar = 40 }: { rows?: number; avatar?
   );
 }
 
-/** A detail page: the author row, the picture block and the text. */
-export function SkeletonDetail({ picture = 375 }: { picture?: number }) {
+/** A detail page: the author row (where the page has one), the picture block and the text. */
+export function SkeletonDetail({ picture = 375, author = true }: { picture?: number; author?: boolean }) {
   return (
     <div style={{ background: "#FFFFFF" }}>
-      <div style={{ display: "flex", gap: 10, alignItems: "center", padding: "10px 16px" }}>
-        {bone(36, 36, 18)}
-        {bone(120, 14)}
-      </div>
+      {author ? (
+        <div style={{ display: "flex", gap: 10, alignItems: "center", padding: "10px 16px" }}>
+          {bone(36, 36, 18)}
+          {bone(120, 14)}
+        </div>
+      ) : null}
       {bone("100%", picture, 0)}
       <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 10 }}>
         {bone("60%", 18)}
@@ -140,22 +142,52 @@ export function SkeletonDetail({ picture = 375 }: { picture?: number }) {
   );
 }
 
-/** The header of a profile or a brand home under its wall: avatar, name and counters. */
-export function SkeletonHeader() {
+/**
+ * The header of a profile or a brand home under its wall: avatar, name and counters. `animated` false:
+ * still, while the failed face below it says that nothing is on its way.
+ */
+export function SkeletonHeader({ animated = true }: { animated?: boolean }) {
+  const b = (width: number | string, height: number, radius = 4) =>
+    bone(width, height, radius, undefined, animated);
   return (
     <div style={{ padding: "16px", display: "flex", flexDirection: "column", gap: 12 }}>
       <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-        {bone(72, 72, 36)}
+        {b(72, 72, 36)}
         <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
-          {bone("50%", 18)}
-          {bone("35%", 12)}
+          {b("50%", 18)}
+          {b("35%", 12)}
         </div>
       </div>
-      {bone("80%", 12)}
+      {b("80%", 12)}
       <div style={{ display: "flex", gap: 24 }}>
-        {bone(48, 14)}
-        {bone(48, 14)}
-        {bone(48, 14)}
+        {b(48, 14)}
+        {b(48, 14)}
+        {b(48, 14)}
+      </div>
+    </div>
+  );
+}
+
+/** A form page: an optional centred picture and a card of rows (profile editing). */
+export function SkeletonForm({ avatar = 0, rows = 5 }: { avatar?: number; rows?: number }) {
+  return (
+    <div>
+      {avatar > 0 ? (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: 56 }}>
+          {bone(avatar, avatar, avatar / 2)}
+        </div>
+      ) : null}
+      <div style={{ margin: "50px 16px 0", background: "#FFFFFF", borderRadius: 3, padding: "0 16px" }}>
+        {Array.from({ length: rows }, (_, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders
+            key={i}
+            style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 48 }}
+          >
+            {bone(56, 14)}
+            {bone("30%", 12)}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -166,7 +166,7 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
           !state.loaded ? (
             // Before the viewer's record: no "关注", no counts of an empty user.
             <div data-testid="load-skeleton" aria-busy={!state.record.failed}>
-              <SkeletonHeader />
+              <SkeletonHeader animated={!state.record.failed} />
             </div>
           ) : (
             <ProfileHeader

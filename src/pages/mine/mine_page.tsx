@@ -105,7 +105,7 @@ function MinePageView({
           <SignedOutHeader />
         ) : waiting ? (
           <div data-testid="load-skeleton" aria-busy={!failed} aria-label={failed ? undefined : "正在加载"}>
-            <SkeletonHeader />
+            <SkeletonHeader animated={!failed} />
           </div>
         ) : (
           <ProfileHeader

@@ -15,7 +15,7 @@ import type {
 } from "../../model";
 import { Navigator, type RouteArgs } from "../../navigation/navigator";
 import { debugLog } from "../../utils/log";
-import { PageState } from "../base/page_state";
+import { type AccountRule, PageState } from "../base/page_state";
 import { PagedListState } from "../base/paged_list_state";
 
 type Target = { route: string; args: RouteArgs } | null;
@@ -153,6 +153,8 @@ export class CategoryListState extends PagedListState<
   ActivitySupsortEntity
 > {
   topics: TopicInfoEntity[] = [];
+  /** The cards' likes are the signed-in user's: another user reloads the list. */
+  override accountRule: AccountRule | null = "reload";
 
   constructor(
     props: { args?: RouteArgs },
@@ -198,6 +200,9 @@ export class CategoryOtherListState extends PagedListState<
   ActivitySupsortLs,
   ActivitySupsortEntity
 > {
+  /** The cards' likes are the signed-in user's: another user reloads the list. */
+  override accountRule: AccountRule | null = "reload";
+
   constructor(
     props: { data: TopicClassifyEntity },
     private readonly build: ChildBuilder<CategoryOtherListState> = () => null,

@@ -12,12 +12,15 @@ export type StoredAsset = Omit<MediaAsset, "url"> & { createdAt: number; mime: s
 
 export const TEMP_DIR = "/tmp";
 
-/** Keeps a name to one path segment of plain characters. */
+/** Longest file name kept, in characters (a character outside the BMP counts once, never split). */
+export const NAME_MAX = 120;
+
+/** Keeps a name to one path segment of plain characters: never "." or "..", never hidden. */
 export function safeName(name: string): string {
   let cleaned = "";
   for (const ch of name) cleaned += ch === "/" || ch === "\\" || ch.charCodeAt(0) < 0x20 ? "_" : ch;
   cleaned = cleaned.replace(/_+/g, "_").replace(/^\.+/, "_");
-  return cleaned.slice(0, 120) || "file";
+  return Array.from(cleaned).slice(0, NAME_MAX).join("") || "file";
 }
 
 export function tempPath(name: string): string {

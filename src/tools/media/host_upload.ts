@@ -2,9 +2,12 @@
 // one "event_upload_asset_call_back", in the order asked; "upload_progress" names no request and
 // belongs to the oldest note upload still unanswered. A non-empty answer is matched by the titles of
 // the request's own entries (made unique among the unanswered requests when they are sent) and by the
-// "uploadType"; the empty answer {} is the failure of the oldest unanswered request.
+// "uploadType"; the empty answer {} is the failure of the oldest unanswered request. A change of the
+// signed-in user fails every unanswered upload asked for the previous user: its owner hears a failure
+// and reads `forOtherUser`, and a late answer is matched to nothing.
 
 import { debugLog } from "../../utils/log";
+import { account } from "../native/account";
 import {
   CallNative,
   type HostEventPayloads,
@@ -28,6 +31,8 @@ export class HostUpload {
   private progressListeners = new Set<(percentage: number) => void>();
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   settled = false;
+  /** The signed-in account the upload was asked for. */
+  readonly generation = account.generation;
 
   constructor(
     readonly kind: UploadKind,
@@ -48,6 +53,11 @@ export class HostUpload {
   /** The "uploadType" a conforming host answers with. */
   get uploadType(): 1 | 2 {
     return this.kind === "asset" && this.entries.some((e) => e.assetType === "video") ? 2 : 1;
+  }
+
+  /** The user changed since the upload was asked for (it failed for that reason, or will). */
+  get forOtherUser(): boolean {
+    return !account.isCurrent(this.generation);
   }
 
   /** Hears the host's progress while this is the upload running. Returns the remover. */
@@ -106,6 +116,13 @@ function matchEntries(entries: UploadAssetMap[], answered: { title?: string }[])
 export class HostUploads {
   private pending: HostUpload[] = [];
   private removers: (() => void)[] = [];
+
+  constructor() {
+    // The host cancels the previous user's uploads and answers none of them.
+    account.subscribe(() => {
+      for (const p of [...this.pending]) if (p.forOtherUser) this.finish(p, null);
+    });
+  }
 
   /** Sends an upload request; its answer settles the returned upload's `done`. */
   request(kind: UploadKind, upload: UploadAssetMap[]): HostUpload {

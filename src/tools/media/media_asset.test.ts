@@ -89,6 +89,13 @@ describe("bridge forms", () => {
     ["a/b\\c.jpg", "a_b_c.jpg"],
     ["../x", "__x"],
     ["", "file"],
+    [".", "_"],
+    ["..", "_"],
+    [".hidden.png", "_hidden.png"],
+    ["a\u0000b.png", "a_b.png"],
+    ["長".repeat(130), "長".repeat(120)],
+    // Cut by characters: an emoji at the end stays whole.
+    [`${"a".repeat(119)}😀😀`, `${"a".repeat(119)}😀`],
   ])("keeps %j to one path segment", (name, expected) => {
     expect(safeName(name)).toBe(expected);
   });

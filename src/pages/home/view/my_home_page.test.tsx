@@ -6,6 +6,7 @@ import { failure, ok, pointModuleAt, startTestServer, type TestServer } from "..
 import { recordNavigator, trackRequests } from "../../../public_widget/test_support";
 import { MyToast } from "../../../public_widget/toast/my_toast";
 import { hostUploads } from "../../../tools/media/host_upload";
+import { account } from "../../../tools/native/account";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { stateContainer } from "../../base/state_container";
 import { HomeController } from "../controller/home_controller";
@@ -201,6 +202,35 @@ describe("background publishing", () => {
       expect(uploadRequests()).toHaveLength(1);
       expect(success.mock.calls).toEqual([["保存成功！"]]);
       expect(screen.queryByTestId("upload-failed")).toBeNull();
+    },
+  );
+
+  it.each([
+    { name: "while it uploads", fail: false },
+    { name: "after its upload failed", fail: true },
+  ])(
+    "a change of user $name drops the previous user's note: no bubble, a late answer saves nothing",
+    async ({ fail }) => {
+      const { upload } = await homeWithNote(videoNote);
+      act(() => hostEvent("upload_progress", { percentage: 30 }));
+      expect(await screen.findByTestId("upload-bubble")).toBeInTheDocument();
+      if (fail) {
+        act(() => hostEvent("event_upload_asset_call_back", {}));
+        await screen.findByTestId("upload-failed");
+      }
+      // Another user: a ticket other than the current one.
+      act(() => {
+        new NativeInfo().ticket = `${account.key}+`;
+      });
+      expect(await upload.done).toBeNull();
+      await act(() => Promise.resolve());
+      expect(bubble()).toBeNull();
+      expect(screen.queryByTestId("upload-failed")).toBeNull();
+      expect(hostUploads.waiting).toEqual([]);
+      act(() => answer([videoEntry]));
+      await act(() => requests.handled());
+      expect(saves()).toEqual([]);
+      expect(uploadRequests()).toHaveLength(1);
     },
   );
 

@@ -14,7 +14,7 @@ import {
 } from "../../../tools/native/call_native";
 import { NativeInfo } from "../../../tools/native/native_Info";
 import { debugLog } from "../../../utils/log";
-import { PageState } from "../../base/page_state";
+import { type AccountRule, PageState } from "../../base/page_state";
 import { HOME_CONTROLLER, stateContainer } from "../../base/state_container";
 import { findOwnNote } from "../../ligature/stored_note";
 import { HomeController } from "../controller/home_controller";
@@ -26,6 +26,7 @@ export const FOCUS_TAB = 0;
 export const RECOMMEND_TAB = 1;
 
 export class MyHomePageState extends PageState<MyHomePageProps> {
+  override accountRule: AccountRule | null = "reload";
   tabs = ["关注", "推荐"] as const;
   /** The tab shown; the view animates to it. */
   tabIndex = RECOMMEND_TAB;
@@ -116,7 +117,8 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
       this.removeListener = null;
       if (!this.mounted) return;
       if (!answered) {
-        this.failed();
+        if (upload.forOtherUser) this.dropNote();
+        else this.failed();
         return;
       }
       this.toUpload = [];
@@ -142,6 +144,21 @@ export class MyHomePageState extends PageState<MyHomePageProps> {
   removePreviousOverlay(): void {
     if (!this.bubbleShown) return;
     this.setState(() => (this.bubbleShown = false));
+  }
+
+  /** The note was the previous user's: its bubble goes and nothing is kept for "重试" or "存草稿". */
+  private dropNote(): void {
+    this.toUpload = [];
+    this.unsureSave = null;
+    this.setState(() => {
+      this.uploadFailed = false;
+      this.bubbleShown = false;
+    });
+  }
+
+  /** The signed-in user changed: a note being published or failed belongs to the previous one. */
+  protected override onAccountChange(): void {
+    this.dropNote();
   }
 
   private failed(): void {

@@ -6,6 +6,7 @@ import { MyToast } from "../../../public_widget/toast/my_toast";
 import { showTextToast } from "../../../public_widget/toast/text_toast";
 import type { MediaAsset, PickOptions } from "../../../tools/media";
 import { hostUploads } from "../../../tools/media/host_upload";
+import { NativeInfo } from "../../../tools/native/native_Info";
 import {
   EditGenderState,
   EditIntrodctionState,
@@ -221,6 +222,7 @@ describe("EditUserInfo", () => {
       event_upload_user_asset: [{ file: "http://x/a1.png" }],
     });
     await until(() => editBodies().length === 1);
+    await requests.handled();
     expect(editBodies()).toEqual([{ logo: "http://x/a1.png" }]);
     expect(pendingValue(s.userInfo, "logo")).toBe("http://x/a1.png");
     expect(pendingValue(s.userInfo, "backgroundWall")).toBe("http://x/wall.png");
@@ -272,6 +274,24 @@ describe("EditUserInfo", () => {
     await s.updateCloseReason();
     expect(editBodies()).toEqual([{ isShow: "1" }]);
     expect(showsReviewCard(s.userInfo)).toBe(false);
+    s.end();
+  });
+
+  it("a picture uploading when the user changes is not saved for the next user", async () => {
+    const s = await overview(profile());
+    library.pickAssets.mockResolvedValue([asset("a1")]);
+    s.tapAvatar();
+    await until(() => hostUploads.waiting.length === 1);
+    const [upload] = hostUploads.waiting;
+    new NativeInfo().ticket = "k2";
+    expect(await upload.done).toBeNull();
+    hostEvent("event_upload_asset_call_back", {
+      uploadType: 1,
+      event_upload_user_asset: [{ file: "http://x/media/uploads/a1.png" }],
+    });
+    await requests.handled();
+    expect(editBodies()).toEqual([]);
+    new NativeInfo().ticket = "k";
     s.end();
   });
 

@@ -91,21 +91,16 @@ export class EditUserInfoState extends PageState<PageProps> {
     this.removeUploadListener?.();
   }
 
+  /** The fields wait for the user's record (skeleton, failed face with "重试"); a failed reload keeps it. */
+  readonly record = this.loadState(userUserDetail, {
+    apply: (info) => {
+      this.userInfo = info;
+    },
+  });
+
   /** Runs each time the page becomes visible, so a finished review or a change made elsewhere shows. */
   onShow(): void {
-    void this.getUserInfo();
-  }
-
-  async getUserInfo(): Promise<void> {
-    try {
-      const info = await userUserDetail();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.userInfo = info;
-      });
-    } catch (e) {
-      debugLog(`EditUserInfo: userDetail failed: ${String(e)}`);
-    }
+    if (!this.record.pending) void this.record.load();
   }
 
   /**

@@ -103,10 +103,10 @@ export const privacyKey = (key: PrivacyKey) => actionKeys.account(`privacy:${key
 export class SettingPrivateViewState extends PageState<PageProps> {
   userInfo: UserInfoEntity = new UserInfoEntity();
   /** The switches wait for the user's record (skeleton, failed face with "重试"). */
-  readonly record = this.loadState(async () => {
-    const info = await userUserDetail();
-    if (this.mounted) this.userInfo = info;
-    return info;
+  readonly record = this.loadState(userUserDetail, {
+    apply: (info) => {
+      this.userInfo = info;
+    },
   });
 
   constructor(props: PageProps) {

@@ -37,10 +37,10 @@ export class BrandHomePageState extends PageState<{ args?: RouteArgs }> {
    * The header record: the list below draws a skeleton until it arrives and the failed face (with
    * "重试", and pull-down) when it fails; a failed reload keeps the header.
    */
-  readonly header = this.loadState(async () => {
-    const detail = await userBrandDetail({ brandUserId: this.brandUserId });
-    if (this.mounted) this.brandDetail = detail;
-    return detail;
+  readonly header = this.loadState(() => userBrandDetail({ brandUserId: this.brandUserId }), {
+    apply: (detail) => {
+      this.brandDetail = detail;
+    },
   });
 
   /** True while the header record is here: the actions that need it wait until then. */
@@ -197,31 +197,43 @@ export class BrandHomePageRefreshState extends PagedListState<BrandHomePageRefre
     load().catch((e) => debugLog(`BrandHomePage: ${what} failed: ${String(e)}`));
   }
 
-  commodityList(): void {
+  /** Loads one side list; an answer for the previous account (the joined states are its) is dropped. */
+  private sideList<T>(fetch: () => Promise<T>, apply: (page: T) => void, what: string): void {
+    const generation = this.accountGeneration;
     this.side(async () => {
-      const page = await commodityListonshelf({ targetUserId: this.targetUserId, pageNum: 1, pageSize: 2 });
-      this.setState(() => {
+      const page = await fetch();
+      if (this.isSameAccount(generation)) this.setState(() => apply(page));
+    }, what);
+  }
+
+  commodityList(): void {
+    this.sideList(
+      () => commodityListonshelf({ targetUserId: this.targetUserId, pageNum: 1, pageSize: 2 }),
+      (page) => {
         this.commodities = page;
-      });
-    }, "commodities");
+      },
+      "commodities",
+    );
   }
 
   newTrial(): void {
-    this.side(async () => {
-      const page = await activityListbyuser({ targetUserId: this.targetUserId, activityType: 1 });
-      this.setState(() => {
+    this.sideList(
+      () => activityListbyuser({ targetUserId: this.targetUserId, activityType: 1 }),
+      (page) => {
         this.newTrials = page;
-      });
-    }, "new trials");
+      },
+      "new trials",
+    );
   }
 
   recruitingList(): void {
-    this.side(async () => {
-      const page = await activityListbyuser({ targetUserId: this.targetUserId, activityType: 2 });
-      this.setState(() => {
+    this.sideList(
+      () => activityListbyuser({ targetUserId: this.targetUserId, activityType: 2 }),
+      (page) => {
         this.recruiting = page;
-      });
-    }, "recruiting");
+      },
+      "recruiting",
+    );
   }
 
   /** Whether the header record has arrived: call, follow and block need it. */

@@ -6,7 +6,7 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { PageAppBar } from "../../../public_widget/common/page_app_bar";
 import "../../../public_widget/common/common.css";
 import { RefreshFrame } from "../../base/base_pullrefresh";
-import { LoadFailed, renderLoad, SkeletonDetail } from "../../base/load_state_view";
+import { renderLoad, SkeletonDetail, SkeletonGrid } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { DynamicCard } from "../../home/component/dynamic_card";
@@ -122,7 +122,13 @@ export function BrandActivityPage(props: Props) {
         相关作品
       </div>
       <div style={{ height: 4 }} />
-      {state.loadStatus.kind === "failed" ? <LoadFailed box onRetry={() => state.retry()} /> : null}
+      {/* The notes' own faces: their skeleton until the first page, the failed box with "重试". */}
+      {renderLoad(state, {
+        loading: <SkeletonGrid cards={2} />,
+        failed: "box",
+        empty: null,
+        loaded: () => null,
+      })}
     </>
   );
   return (

@@ -55,13 +55,11 @@ export class BrandActivityPageState
    * The activity, loaded beside the notes (not after them): the title and the head wait for it, a
    * failure is the failed face with "重试"; a failed reload keeps it.
    */
-  readonly record = this.loadState(async () => {
-    const activity = await activityDetail({ activityId: this.activityId });
-    if (this.mounted) {
+  readonly record = this.loadState(() => activityDetail({ activityId: this.activityId }), {
+    apply: (activity) => {
       this.activity = activity;
       this.pictures = activity.pics ? activity.pics.split(",") : [];
-    }
-    return activity;
+    },
   });
 
   constructor(props: Props) {

@@ -2,6 +2,7 @@
 import type { RouteArgs } from "../../../navigation/navigator";
 import { PictureCarousel } from "../../../public_widget/common/picture_carousel";
 import { buidlEvaluationList } from "../../../public_widget/evaluation/evaluation_list";
+import { renderLoad, SkeletonDetail } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { CommentPage, CommentPageBar, GreenBarButton } from "../component/comment_page_parts";
 import { ProductTrialDetailViewState } from "./product_trial_state";
@@ -30,7 +31,7 @@ export function TrialHeader({ pictures, content }: { pictures: string[]; content
 export function ProductTrialDetail(props: Props) {
   const state = usePageState((p: Props) => new ProductTrialDetailViewState(p), props);
   const trial = state.trial;
-  const header = (
+  const loaded = () => (
     <>
       <TrialHeader pictures={state.pictures} content={trial.activityContent} />
       {trial.activityType === 1 ? (
@@ -51,10 +52,21 @@ export function ProductTrialDetail(props: Props) {
       ) : null}
     </>
   );
+  // The comments load on their own; the head above them waits for the trial.
+  const header = renderLoad(state.record, {
+    loading: <SkeletonDetail picture={400} author={false} />,
+    failed: "box",
+    loaded,
+  });
   return (
     <CommentPage
       testId="product-trial-detail"
-      bar={<CommentPageBar title={trial.activityName} onShare={() => state.share()} />}
+      bar={
+        <CommentPageBar
+          title={trial.activityName}
+          onShare={state.record.has ? () => state.share() : undefined}
+        />
+      }
       bottom={state.canJoin ? <GreenBarButton text="留言并参与" onTap={() => state.join()} /> : undefined}
     >
       {buidlEvaluationList(

@@ -17,13 +17,13 @@ function activityIdOf(props: Props): number {
   return typeof v === "number" ? v : 0;
 }
 
-/** Requests a trial; null when the request failed (reported in the debug log). */
-async function loadTrial(activityId: number): Promise<NewProductTrialEntity | null> {
+/** Requests a trial; a failure is reported in the debug log and rethrown for the page's load state. */
+async function loadTrial(activityId: number): Promise<NewProductTrialEntity> {
   try {
     return await activityDetail({ activityId });
   } catch (e) {
     debugLog(`product trial: api/activity/detail failed: ${(e as Error)?.message ?? e}`);
-    return null;
+    throw e;
   }
 }
 
@@ -37,23 +37,25 @@ export class ProductTrialDetailViewState extends SubjectCommentsState<Props> {
   readonly paramsType = 3;
   trial: NewProductTrialEntity = new NewProductTrialEntity();
   pictures: string[] = [];
+  /** The trial, loaded beside the comments: the head, the title and joining wait for it. */
+  readonly record = this.loadState(() => loadTrial(this.paramsId), {
+    apply: (trial) => {
+      this.trial = trial;
+      this.pictures = trialPictures(trial);
+    },
+  });
 
   get paramsId(): number {
     return activityIdOf(this.props);
   }
 
   get canJoin(): boolean {
-    return this.trial.comment !== 1;
+    return this.record.has && this.trial.comment !== 1;
   }
 
+  /** With every reload of the comments, unless the trial is on its way already. */
   protected override getInfo(): void {
-    void loadTrial(this.paramsId).then((trial) => {
-      if (!trial || !this.mounted) return;
-      this.setState(() => {
-        this.trial = trial;
-        this.pictures = trialPictures(trial);
-      });
-    });
+    if (!this.record.pending) void this.record.load();
   }
 
   /** "留言并参与": the activity comment input over the page. */
@@ -83,27 +85,21 @@ export class ProductTrialDetailEndViewState extends PageState<Props> {
   /** The comments tab was shown once: it stays alive from then on. */
   commentsOpened = false;
   readonly tabs = ["获奖名单", "留言"] as const;
+  /** The trial: the whole page waits for it (the winners come with it). */
+  readonly record = this.loadState(() => loadTrial(this.activityId), {
+    apply: (trial) => {
+      this.winnersController.updateActivityPublicity(trial.activityPublicity);
+      this.trial = trial;
+      this.pictures = trialPictures(trial);
+    },
+  });
 
   get activityId(): number {
     return activityIdOf(this.props);
   }
 
   override initState(): void {
-    void this.getInfo();
-  }
-
-  protected override onAccountChange(): void {
-    void this.getInfo();
-  }
-
-  async getInfo(): Promise<void> {
-    const trial = await loadTrial(this.activityId);
-    if (!trial || !this.mounted) return;
-    this.winnersController.updateActivityPublicity(trial.activityPublicity);
-    this.setState(() => {
-      this.trial = trial;
-      this.pictures = trialPictures(trial);
-    });
+    void this.record.load();
   }
 
   onTab(index: number): void {
