@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { COMPILE_HINT } from "./compile-hint.mjs";
 
 const BUDGET_KB = 150;
 // The build folder: dist/, or the folder given as an argument.
@@ -71,12 +72,11 @@ for (const s of sizes.sort((a, b) => b.gzip - a.gzip))
 console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
 // The start-up files are compiled while they stream in (V8's compile hint on their first line); the
 // files loaded later are compiled as they are used.
-const HINT = "//# allFunctionsCalledOnLoad";
 const problems = [];
 const startFiles = new Set(files);
 for (const file of readdirSync(join(dist, "assets")).map((f) => `assets/${f}`)) {
   if (!file.endsWith(".js")) continue;
-  const hinted = readFileSync(join(dist, file), "utf8").startsWith(HINT);
+  const hinted = readFileSync(join(dist, file), "utf8").startsWith(COMPILE_HINT);
   if (startFiles.has(file) && !hinted)
     problems.push(`${file} runs before the first card but has no compile hint`);
   if (!startFiles.has(file) && hinted) problems.push(`${file} loads later but has the compile hint`);

@@ -4,8 +4,8 @@
 // (WebViews from version 136) then compiles them all on the background thread that streams the file
 // instead of one by one on the main thread at their first call. Other engines read a comment.
 import type { Plugin } from "vite";
+import { COMPILE_HINT } from "./compile-hint.mjs";
 
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 const APP_CHUNK_SOURCE = "/src/app_start.tsx";
 
 type Chunk = {
