@@ -104,7 +104,8 @@ export function BrandActivityPage(props: Props) {
   const head = (
     <>
       {renderLoad(
-        { loadStatus: state.record.loadStatus, retry: () => void state.getInfo() },
+        // "重试" loads the whole page again: the activity and, where they failed too, its notes.
+        { loadStatus: state.record.loadStatus, retry: () => state.onRefresh() },
         { loading: <SkeletonDetail picture={180} />, failed: "box", loaded: activityHead },
       )}
       <div style={{ height: 20 }} />

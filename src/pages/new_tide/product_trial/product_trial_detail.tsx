@@ -52,12 +52,11 @@ export function ProductTrialDetail(props: Props) {
       ) : null}
     </>
   );
-  // The comments load on their own; the head above them waits for the trial.
-  const header = renderLoad(state.record, {
-    loading: <SkeletonDetail picture={400} author={false} />,
-    failed: "box",
-    loaded,
-  });
+  // The comments load on their own; the head above them waits for the trial. "重试" loads both again.
+  const header = renderLoad(
+    { loadStatus: state.record.loadStatus, retry: () => state.onRefresh() },
+    { loading: <SkeletonDetail picture={400} author={false} />, failed: "box", loaded },
+  );
   return (
     <CommentPage
       testId="product-trial-detail"
