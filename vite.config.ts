@@ -2,11 +2,12 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { settingsCheck } from "./scripts/vite-settings-check.ts";
+import { startChunks } from "./scripts/vite-start-chunks.ts";
 
 // The shipped bundle is index.html and the hosts' conformance page conformance.html (its own entry,
 // sharing only the bridge with the module); harness/ is served in development only.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), settingsCheck()],
+  plugins: [react(), settingsCheck(), startChunks()],
   base: "./",
   publicDir: false,
   server: { host: "127.0.0.1", strictPort: false },

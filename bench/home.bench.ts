@@ -87,9 +87,17 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-/** Records, in the page, when the first note card is drawn (the frame after it entered the DOM). */
+/**
+ * Records, in the page, when the first note card is drawn: the frame after it entered the DOM, read in
+ * that frame's animation-frame callback. The long animation frames are kept too: the end of the one
+ * holding that callback is when the frame's style, layout and paint were done.
+ */
 const FIRST_CARD_PROBE = `(() => {
   window.__firstCard = null;
+  window.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__frames.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: "long-animation-frame", buffered: true });
   const seen = () => document.querySelector('[data-testid="dynamic-card"]');
   const mo = new MutationObserver(() => {
     if (!seen()) return;
@@ -123,7 +131,12 @@ async function newPage(browser: Browser, api: string, throttle = THROTTLE): Prom
   return page;
 }
 
-type Start = { firstCardMs: number; shift: number; scripts: { url: string; end: number }[] };
+type Start = {
+  firstCardMs: number;
+  drawnMs: number;
+  shift: number;
+  scripts: { url: string; end: number }[];
+};
 
 async function measureStart(browser: Browser, url: string, api: string): Promise<Start> {
   const page = await newPage(browser, api);
@@ -140,6 +153,8 @@ async function measureStart(browser: Browser, url: string, api: string): Promise
     }
     return (await page.evaluate(`(() => ({
       firstCardMs: window.__firstCard,
+      // A frame not listed took under 50 ms: its start is taken (at most 50 ms early).
+      drawnMs: (window.__frames.find(([start, end]) => start <= window.__firstCard && window.__firstCard <= end) ?? [0, window.__firstCard])[1],
       shift: window.__shift,
       scripts: performance.getEntriesByType("resource")
         .filter((e) => e.name.endsWith(".js"))
@@ -290,6 +305,7 @@ try {
   const r2 = (x: number) => Math.round(x * 100) / 100;
   const pairRatios = mod.map((s, i) => s.firstCardMs / bare[i].firstCardMs).sort((a, b) => a - b);
   const shift = mod.map((s) => s.shift);
+  const drawn = { module: median(mod.map((s) => s.drawnMs)), bare: median(bare.map((s) => s.drawnMs)) };
   const moduleJs = scriptBytes(mod[0], builds.module);
   const bareJs = scriptBytes(bare[0], builds.bare);
 
@@ -322,6 +338,14 @@ try {
       bareRunsMs: bare.map((s) => r1(s.firstCardMs)),
       controlRunsMs: control.map((s) => r1(s.firstCardMs)),
     },
+    // The same starts read at the end of the frame that draws the first card: its layout and paint
+    // counted for both pages (a frame may lay out before its animation-frame callbacks, for the mouse's
+    // hover state, or after them).
+    firstCardFrameEnd: {
+      moduleMedianMs: r1(drawn.module),
+      bareMedianMs: r1(drawn.bare),
+      ratio: r2(drawn.module / drawn.bare),
+    },
     layoutShiftFirstSecond: {
       moduleMedian: Math.round(median(shift) * 1000) / 1000,
       moduleMax: Math.round(Math.max(...shift) * 1000) / 1000,
@@ -342,6 +366,7 @@ try {
   console.log(
     `\nfirst card: module ${report.firstCard.moduleMedianMs} ms, bare ${report.firstCard.bareMedianMs} ms, ratio ${report.firstCard.ratio}×` +
       ` (rounds ${report.firstCard.pairRatios.min}–${report.firstCard.pairRatios.max}×, median ${report.firstCard.pairRatios.median}×)` +
+      `\nend of the first card's frame: module ${report.firstCardFrameEnd.moduleMedianMs} ms, bare ${report.firstCardFrameEnd.bareMedianMs} ms, ratio ${report.firstCardFrameEnd.ratio}×` +
       `\ncontrol, bare against bare: ${report.firstCard.control.ratio}× (${report.firstCard.control.bareAgainMedianMs} ms)` +
       `\nJS before the first card (gzip): module ${report.javascriptBeforeFirstCard.module.gzipKB} KB in ${moduleJs.files.length} files, bare ${report.javascriptBeforeFirstCard.bare.gzipKB} KB` +
       `\nlayout shift of the first second: module ${report.layoutShiftFirstSecond.moduleMedian} (max ${report.layoutShiftFirstSecond.moduleMax}), bare ${report.layoutShiftFirstSecond.bareMedian}` +

@@ -3,9 +3,10 @@
 // once (src/app_start.tsx, with the home page) and everything they import statically. Lazy chunks (the
 // virtual list, the other pages) load after the first card and are not counted; the benchmark
 // (`npm run bench`) checks that against what the browser really fetched.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { COMPILE_HINT } from "./compile-hint.mjs";
 
 const BUDGET_KB = 150;
 // The build folder: dist/, or the folder given as an argument.
@@ -69,6 +70,20 @@ console.log('JavaScript before the first card of route "/" (gzip, all files):');
 for (const s of sizes.sort((a, b) => b.gzip - a.gzip))
   console.log(`  ${kb(s.gzip).padStart(7)} KB  ${s.file}`);
 console.log(`  ${kb(total).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
+// The start-up files are compiled while they stream in (V8's compile hint on their first line); the
+// files loaded later are compiled as they are used.
+const problems = [];
+const startFiles = new Set(files);
+for (const file of readdirSync(join(dist, "assets")).map((f) => `assets/${f}`)) {
+  if (!file.endsWith(".js")) continue;
+  const hinted = readFileSync(join(dist, file), "utf8").startsWith(COMPILE_HINT);
+  if (startFiles.has(file) && !hinted)
+    problems.push(`${file} runs before the first card but has no compile hint`);
+  if (!startFiles.has(file) && hinted) problems.push(`${file} loads later but has the compile hint`);
+}
+for (const p of problems) console.warn(`  ${p}`);
+if (problems.length > 0 && process.argv.includes("--strict")) process.exitCode = 1;
+
 if (total > BUDGET_KB * 1024) {
   console.warn(`  over the ${BUDGET_KB} KB budget by ${kb(total - BUDGET_KB * 1024)} KB`);
   // `--strict` makes an over-budget build fail.
