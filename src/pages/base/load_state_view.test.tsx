@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { vi } from "vitest";
 import { LoadState } from "./load_state";
 import { renderLoad, SkeletonRows } from "./load_state_view";
+
+// The kit's toast loads on first use; a failed reload's toast is not what these tests look at.
+vi.mock("../../public_widget/toast/text_toast", () => ({ showTextToast: vi.fn() }));
 
 type Pending = { resolve: (v: string[]) => void; reject: (e: unknown) => void };
 

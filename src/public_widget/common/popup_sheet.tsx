@@ -27,6 +27,7 @@ export function showPopupSheet(
   const close = () => {
     if (closed) return;
     closed = true;
+    host.dataset.sheetClosing = "";
     root.render(sheet(false));
     setTimeout(() => {
       root.unmount();
