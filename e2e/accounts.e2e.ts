@@ -17,6 +17,21 @@ async function hostSignOut(sim: SimPage): Promise<void> {
   await sim.page.getByText("未登录").first().waitFor();
 }
 
+/**
+ * Records the text of every toast the module shows from now on; the returned function reads them.
+ * (The simulator's own toasts, such as "已登录：…", are drawn outside the module.)
+ */
+async function recordToasts(sim: SimPage): Promise<() => Promise<string[]>> {
+  await sim.module().evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__accountToasts = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll(".adm-toast-main")) seen.push(toast.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => sim.module().evaluate(() => [...new Set((window as any).__accountToasts as string[])]);
+}
+
 async function openMine(sim: SimPage, nickName: string): Promise<Locator> {
   await sim.page.getByTestId("tab-mine").click();
   const mine = onTop(sim.module(), "mine-page");
@@ -32,6 +47,7 @@ describe("the account of open pages", () => {
       await mine.getByTestId("drafts-tile").click();
       const box = onTop(sim.module(), "draftbox-page");
       await box.getByTestId("draft-card").first().waitFor();
+      const toasts = await recordToasts(sim);
 
       await hostSignOut(sim);
       await box.waitFor({ state: "detached" });
@@ -52,6 +68,8 @@ describe("the account of open pages", () => {
       expect(await sim.module().getByTestId("draft-card").count()).toBe(0);
       expect(await next.getByTestId("drafts-tile").count()).toBe(0);
       expect(await next.getByText("林小满").count()).toBe(0);
+      // Nobody caused an error: no page asked for a signed-in user's records while signed out.
+      expect(await toasts()).toEqual([]);
     });
   });
 
@@ -67,13 +85,23 @@ describe("the account of open pages", () => {
       await row.getByRole("button").first().click();
       const other = onTop(sim.module(), "mine-other-page");
       await other.getByRole("button", { name: "已关注", exact: true }).waitFor();
+      const toasts = await recordToasts(sim);
 
       await hostSignOut(sim);
+      // The own follows and fans beneath were the first user's: they close, asking the server nothing.
+      await sim.module().getByTestId("follow-and-fans").waitFor({ state: "detached" });
       await signIn(sim, 3);
       // The same profile now offers "关注".
       await other.getByRole("button", { name: "关注", exact: true }).waitFor();
       expect(await other.getByRole("button", { name: "已关注", exact: true }).count()).toBe(0);
+      // No "请先登录" (the server's refusal of a signed-out request) over the new user's sign-in.
+      expect(await toasts()).toEqual([]);
       await phoneShot(sim, "accounts-profile-next-user");
+
+      // Back from the profile: the new user's own profile, not the first user's lists.
+      await other.getByRole("button", { name: "返回" }).first().click();
+      await openMine(sim, "陈若溪");
+      await phoneShot(sim, "accounts-profile-back-to-mine");
     });
   });
 });

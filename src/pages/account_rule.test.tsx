@@ -13,7 +13,7 @@ import {
   EvaluationDialogState,
   EvaluationSecondDialogState,
 } from "../public_widget/evaluation/evaluation_state";
-import { type NavCall, nextTurn, recordNavigator, until } from "../public_widget/test_support";
+import { type NavCall, nextTurn, recordNavigator, trackRequests, until } from "../public_widget/test_support";
 import { NativeInfo } from "../tools/native/native_Info";
 import type { PageState } from "./base/page_state";
 import { stateContainer } from "./base/state_container";
@@ -103,8 +103,21 @@ const table: Row[] = [
     switch: "reload",
   },
   { page: "other profile", create: () => new MineOtherPageState(args), signOut: "reload", switch: "reload" },
-  { page: "follows", create: () => new FollowWidgetViewState({}), signOut: "reload", switch: "reload" },
-  { page: "fans", create: () => new FansWidgetViewState({ userId: 9 }), signOut: "reload", switch: "reload" },
+  // The own lists are the signed-in user's; another user's may be read signed out.
+  { page: "own follows", create: () => new FollowWidgetViewState({}), signOut: "close", switch: "close" },
+  { page: "own fans", create: () => new FansWidgetViewState({}), signOut: "close", switch: "close" },
+  {
+    page: "another user's follows",
+    create: () => new FollowWidgetViewState({ userId: 9 }),
+    signOut: "reload",
+    switch: "reload",
+  },
+  {
+    page: "another user's fans",
+    create: () => new FansWidgetViewState({ userId: 9 }),
+    signOut: "reload",
+    switch: "reload",
+  },
   { page: "profile editing", create: () => new EditUserInfoState({}), signOut: "close", switch: "close" },
   { page: "settings", create: () => new SettingViewState({}), signOut: "close", switch: "stay" },
   { page: "privacy", create: () => new SettingPrivateViewState({}), signOut: "close", switch: "reload" },
@@ -204,12 +217,26 @@ const table: Row[] = [
 /** Whether a request was sent for the user `ticket` names (each request carries the ticket). */
 const sentFor = (ticket: string) => server.requests.some((r) => (r.headers["nv-ticket"] ?? "") === ticket);
 
+/** Records of the signed-in user the server refuses to a signed-out viewer ("请先登录"). */
+const OWN_RECORDS = [
+  "/api/main/focuslist",
+  "/api/notes/draftcount",
+  "/api/notes/draftlist",
+  "/api/user/blacklistList",
+];
+/** Records that are the signed-in user's unless they name another user. */
+const OWN_UNLESS_NAMED = ["/api/user/userDetail", "/api/focus/listPaging", "/api/focus/fansList"];
+const needsUser = (r: RecordedRequest) =>
+  OWN_RECORDS.includes(r.path) || (OWN_UNLESS_NAMED.includes(r.path) && r.body?.othersUseId === undefined);
+
 describe.each(table)("$page", (row) => {
   it.each([
     { move: "a sign-out", ticket: "", expected: row.signOut },
     { move: "another user's sign-in", ticket: "user-b", expected: row.switch },
   ])("$move: $expected", async ({ ticket, expected }) => {
     const s = row.create();
+    // Ended also when the test fails: a page left running would answer the next test's moves.
+    onTestFinished(() => s.end());
     s.start();
     row.show?.(s);
     new NativeInfo().ticket = ticket;
@@ -221,7 +248,23 @@ describe.each(table)("$page", (row) => {
       expect(nav).toEqual([]);
       await until(() => sentFor(ticket));
     }
-    s.end();
+  });
+
+  it("a sign-out once loaded asks for no signed-in user's records", async () => {
+    const requests = trackRequests();
+    const s = row.create();
+    onTestFinished(() => {
+      s.end();
+      requests.stop();
+    });
+    s.start();
+    row.show?.(s);
+    await requests.handled();
+    const before = server.requests.length;
+    new NativeInfo().ticket = "";
+    await requests.handled();
+    const refused = server.requests.slice(before).filter(needsUser);
+    expect(refused.map((r) => `${r.path} ${r.text}`)).toEqual([]);
   });
 });
 

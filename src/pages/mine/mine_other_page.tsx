@@ -143,8 +143,8 @@ export function MineOtherPage({ args }: { args?: RouteArgs }) {
                 className="nv-mine-outline"
                 style={{
                   width: 45,
-                  borderColor: "var(--nv-text-secondary)",
-                  color: "var(--nv-text-secondary)",
+                  borderColor: "var(--nv-text-secondary-on-dark)",
+                  color: "var(--nv-text-secondary-on-dark)",
                 }}
               >
                 发消息

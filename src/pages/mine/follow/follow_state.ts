@@ -16,8 +16,13 @@ type FollowPage = { ls: FocusListLs[]; totalElements: number; entity: FocusListE
 
 /** A paged list of follow relations; the follows list and the fans list differ in their endpoint. */
 export abstract class FollowListState extends PagedListState<FollowListProps, FocusListLs, FollowPage> {
-  /** The follow buttons are the signed-in viewer's: another user reloads the list. */
-  override accountRule: AccountRule | null = "reload";
+  /**
+   * Another user's lists reload for the next viewer (the follow buttons are the viewer's; a signed-out
+   * viewer may read them). The own lists belong to the signed-in user and close with any change of
+   * user: signed out there is nobody to list (the server refuses), and the next user's lists would
+   * sit under the previous user's name.
+   */
+  override accountRule: AccountRule | null = this.props.userId === undefined ? "close" : "reload";
   /** The last page answer. */
   model: FocusListEntity | null = null;
 
