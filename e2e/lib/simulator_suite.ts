@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { artifactsDir, type LaunchBrowserOptions, launchBrowser, stillFrames } from "./browser";
 import {
   type DevStack,
@@ -26,9 +26,17 @@ export type SimulatorSuite = {
 export function simulatorSuite(launch: LaunchBrowserOptions = {}): SimulatorSuite {
   let stack: DevStack | undefined;
   let browser: Browser | undefined;
+  /** The flows whose page is open: one that timed out never reaches its own clean-up. */
+  const open = new Set<SimPage>();
   beforeAll(async () => {
     stack = await startDevStack();
     browser = await launchBrowser(launch);
+  });
+  afterEach(async () => {
+    for (const sim of open) await sim.page.context().close();
+    open.clear();
+    // A flow that stopped the API server and timed out before starting it again leaves it down.
+    await stack?.api.start();
   });
   afterAll(async () => {
     await browser?.close();
@@ -47,12 +55,14 @@ export function simulatorSuite(launch: LaunchBrowserOptions = {}): SimulatorSuit
     },
     async withSimulator(name, flow) {
       const sim = await openSimulator(need(browser), need(stack));
+      open.add(sim);
       const errors: string[] = [];
       sim.page.on("pageerror", (e) => errors.push(e.message));
       try {
         await keepScreenshotOnFailure(sim.page, name, () => flow(sim));
         expect(errors).toEqual([]);
       } finally {
+        open.delete(sim);
         await sim.page.context().close();
         // A flow that stopped the API server and failed before starting it again leaves it down.
         await need(stack).api.start();
