@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser, screenshot } from "./lib/browser";
-import { type DevStack, openRouteFromPanel, openSimulator, startDevStack } from "./lib/dev_stack";
+import { type DevStack, isCall, openRouteFromPanel, openSimulator, startDevStack } from "./lib/dev_stack";
 
 let stack: DevStack;
 let browser: Browser;
@@ -83,6 +83,30 @@ it("takes Esc in the module frame as the system back", async () => {
       .locator("body")
       .click({ position: { x: 200, y: 400 } });
     await sim.page.keyboard.press("Escape");
+    await expect.poll(depth).toBe(0);
+  } finally {
+    await sim.page.context().close();
+  }
+});
+
+it("a sheet of the host's own takes the system back: the login closes, the module gets no back", async () => {
+  const sim = await openSimulator(browser, stack);
+  try {
+    await openRouteFromPanel(sim, "mine_other", { othersUseId: 8 });
+    const depth = () => sim.page.evaluate(() => (window as any).__nuveloSimulator.stack.stack.length);
+    await expect.poll(depth).toBe(1);
+    await sim.page.getByRole("button", { name: "登录…" }).click();
+    const sheet = sim.page.getByTestId("login-sheet");
+    await sheet.waitFor();
+    const before = await sim.mark();
+    await sim.page.getByRole("button", { name: "返回键" }).click();
+    await sheet.waitFor({ state: "detached" });
+    // The press went to the sheet: the page is still there, and no "back" was asked.
+    expect(await depth()).toBe(1);
+    const backs = (await sim.messages()).filter((m) => m.seq > before && isCall("back", "out")(m));
+    expect(backs).toEqual([]);
+    // With the sheet gone, the next press is the page's again.
+    await sim.page.getByRole("button", { name: "返回键" }).click();
     await expect.poll(depth).toBe(0);
   } finally {
     await sim.page.context().close();

@@ -125,6 +125,18 @@ export class Simulator {
     this.showSheet(null);
   }
 
+  /**
+   * The system back action (Esc, "‹ 返回", the panel's 返回键): a sheet of the host's own in front takes
+   * it and closes (the album and the camera answer null); otherwise it goes to the module.
+   */
+  systemBack(): Promise<void> {
+    if (this.sheet) {
+      this.closeSheet();
+      return Promise.resolve();
+    }
+    return this.stack.systemBack();
+  }
+
   clearLog(): void {
     this.log = [];
     this.changed();

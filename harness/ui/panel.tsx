@@ -97,7 +97,7 @@ function SessionSection() {
         <button type="button" disabled={!s} onClick={() => void sim.signOut()} data-testid="sign-out">
           退出登录
         </button>
-        <button type="button" onClick={() => void sim.stack.systemBack()} title="系统返回键（Esc）">
+        <button type="button" onClick={() => void sim.systemBack()} title="系统返回键（Esc）">
           返回键
         </button>
         <button

@@ -14,8 +14,7 @@ const clock = () => clockTime(Date.now());
 export function listenForSystemBack(target: Window, sim: Simulator): void {
   target.addEventListener("keydown", (ev) => {
     const t = ev.target as HTMLElement | null;
-    if (ev.key === "Escape" && !(t && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName)))
-      void sim.stack.systemBack();
+    if (ev.key === "Escape" && !(t && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) void sim.systemBack();
   });
 }
 
@@ -226,7 +225,7 @@ export function Phone() {
         }}
       >
         <StatusBar
-          onBack={canGoBack && top?.kind === "module" ? () => void stack.systemBack() : null}
+          onBack={canGoBack && top?.kind === "module" ? () => void sim.systemBack() : null}
           title={title}
         />
         <div
