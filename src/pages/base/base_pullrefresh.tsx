@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { attachDrag } from "./drag_gesture";
+import { type LoadFaces, type LoadSource, renderLoad } from "./load_state_view";
 import { PullRefreshWidgetState } from "./pull_refresh_state";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
 import { ScrollElementContext } from "./scroll_element";
@@ -283,5 +284,18 @@ export function buildRefreshWidget(
     >
       {builder()}
     </RefreshFrame>
+  );
+}
+
+/** A paged list in the same frame, its rows drawn inside the load state's faces. */
+export function buildPagedListWidget<T>(
+  state: PullRefreshWidgetState<unknown, T> & LoadSource<T[]>,
+  faces: LoadFaces<T[]>,
+): ReactNode {
+  return buildRefreshWidget(
+    () => renderLoad(state, faces),
+    () => state.onLoading(),
+    () => state.onRefresh(),
+    state.refreshController,
   );
 }

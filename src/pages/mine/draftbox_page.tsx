@@ -8,14 +8,14 @@ import { NVAlert } from "../../public_widget/alert/alert_manager";
 import { NetImage } from "../../public_widget/common/net_image";
 import { NoDataPage } from "../../public_widget/common/no_data_page";
 import type { PageProps } from "../../routes/route_pages";
-import { buildRefreshWidget } from "../base/base_pullrefresh";
+import { buildPagedListWidget } from "../base/base_pullrefresh";
 import { usePageState } from "../base/page_state";
 import { actionKeys, busyProps, useActionBusy } from "../base/user_action";
 import { VirtualList } from "../base/virtual_list";
 import { PlainPage } from "./component/plain_page";
 import { DraftBoxPageState, draftCover, failedReview, failReason, isVideoDraft } from "./draftbox_state";
 import "./draftbox.css";
-import { renderLoad, SkeletonGrid } from "../base/load_state_view";
+import { SkeletonGrid } from "../base/load_state_view";
 
 function DraftCard({
   draft,
@@ -82,35 +82,29 @@ export function DraftBoxPage(props: PageProps) {
     });
   return (
     <PlainPage testId="draftbox-page" title="草稿箱" background="#F7F8FC" scroll={false}>
-      {buildRefreshWidget(
-        () =>
-          renderLoad(state, {
-            loading: <SkeletonGrid />,
-            empty: <NoDataPage />,
-            loaded: () => (
-              <VirtualList
-                count={state.data.length}
-                lanes={2}
-                gap={5}
-                laneGap={5}
-                padding={5}
-                estimateSize={() => 253}
-                getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
-                header={<div style={{ height: 5 }} />}
-                renderItem={(i) => (
-                  <DraftCard
-                    draft={state.data[i]}
-                    onOpen={() => state.open(state.data[i])}
-                    onDelete={() => confirmDelete(state.data[i])}
-                  />
-                )}
+      {buildPagedListWidget(state, {
+        loading: <SkeletonGrid />,
+        empty: <NoDataPage />,
+        loaded: () => (
+          <VirtualList
+            count={state.data.length}
+            lanes={2}
+            gap={5}
+            laneGap={5}
+            padding={5}
+            estimateSize={() => 253}
+            getItemKey={(i) => state.data[i].notesId ?? `i${i}`}
+            header={<div style={{ height: 5 }} />}
+            renderItem={(i) => (
+              <DraftCard
+                draft={state.data[i]}
+                onOpen={() => state.open(state.data[i])}
+                onDelete={() => confirmDelete(state.data[i])}
               />
-            ),
-          }),
-        () => state.onLoading(),
-        () => state.onRefresh(),
-        state.refreshController,
-      )}
+            )}
+          />
+        ),
+      })}
     </PlainPage>
   );
 }

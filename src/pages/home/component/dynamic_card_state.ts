@@ -5,10 +5,10 @@ import { showTextToast } from "../../../public_widget/toast/text_toast";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
 import { debugLog } from "../../../utils/log";
-import { PageState } from "../../base/page_state";
 import { actionKeys, confirmAction } from "../../base/user_action";
 import { kitConfirm } from "../../base/user_relations";
-import { applyCounters, likeNote, noteStates, openLigatureDetail, showLikeToast } from "./note_actions";
+import { likeNote, openLigatureDetail, showLikeToast } from "./note_actions";
+import { NoteCardState } from "./note_card_state";
 
 export type DynamicCardProps = {
   item: HomeRecommendLs;
@@ -20,26 +20,7 @@ export type DynamicCardProps = {
   onDeleted?: (item: HomeRecommendLs) => void;
 };
 
-export class DynamicCardState extends PageState<DynamicCardProps> {
-  private stopWatch: (() => void) | undefined;
-
-  override initState(): void {
-    // The note was liked elsewhere (its detail page, another card): the item follows.
-    this.stopWatch = noteStates.watch(
-      () => this.model.notesId,
-      (counters) => this.setState(() => applyCounters(this.model, counters)),
-    );
-  }
-
-  override dispose(): void {
-    this.stopWatch?.();
-  }
-
-  /** The item itself: likes are written into it, so they survive the card being rebuilt. */
-  get model(): HomeRecommendLs {
-    return this.props.item;
-  }
-
+export class DynamicCardState extends NoteCardState<HomeRecommendLs, DynamicCardProps> {
   getLigatureDeatil(): void {
     openLigatureDetail(this.model, { isHome: this.props.isHome ?? false });
   }

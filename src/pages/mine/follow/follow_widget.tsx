@@ -1,8 +1,8 @@
 // The follows list and the fans list of a user, each a paged pull-to-refresh list of rows.
 
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
-import { buildRefreshWidget } from "../../base/base_pullrefresh";
-import { renderLoad, SkeletonRows } from "../../base/load_state_view";
+import { buildPagedListWidget } from "../../base/base_pullrefresh";
+import { SkeletonRows } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { FansCard, FollowCard } from "./follow_card";
@@ -15,24 +15,18 @@ import {
 
 function FollowList({ state, kind }: { state: FollowListState; kind: "follow" | "fans" }) {
   const Card = kind === "follow" ? FollowCard : FansCard;
-  return buildRefreshWidget(
-    () =>
-      renderLoad(state, {
-        loading: <SkeletonRows />,
-        empty: <NoDataPage />,
-        loaded: () => (
-          <VirtualList
-            count={state.data.length}
-            estimateSize={() => 66}
-            getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
-            renderItem={(i) => <Card item={state.data[i]} state={state} />}
-          />
-        ),
-      }),
-    () => state.onLoading(),
-    () => state.onRefresh(),
-    state.refreshController,
-  );
+  return buildPagedListWidget(state, {
+    loading: <SkeletonRows />,
+    empty: <NoDataPage />,
+    loaded: () => (
+      <VirtualList
+        count={state.data.length}
+        estimateSize={() => 66}
+        getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+        renderItem={(i) => <Card item={state.data[i]} state={state} />}
+      />
+    ),
+  });
 }
 
 export function FollowWidget(props: FollowListProps) {

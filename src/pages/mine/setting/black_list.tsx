@@ -5,8 +5,8 @@ import { NetImage } from "../../../public_widget/common/net_image";
 import { NoDataPage } from "../../../public_widget/common/no_data_page";
 import { UserName } from "../../../public_widget/common/user_name";
 import type { PageProps } from "../../../routes/route_pages";
-import { buildRefreshWidget } from "../../base/base_pullrefresh";
-import { renderLoad, SkeletonRows } from "../../base/load_state_view";
+import { buildPagedListWidget } from "../../base/base_pullrefresh";
+import { SkeletonRows } from "../../base/load_state_view";
 import { usePageState } from "../../base/page_state";
 import { VirtualList } from "../../base/virtual_list";
 import { PlainPage } from "../component/plain_page";
@@ -54,26 +54,20 @@ export function BlackList(props: PageProps) {
   const state = usePageState((p) => new BlackListViewState(p), props);
   return (
     <PlainPage testId="black-list-page" title="黑名单" scroll={false}>
-      {buildRefreshWidget(
-        () =>
-          renderLoad(state, {
-            loading: <SkeletonRows />,
-            empty: <NoDataPage />,
-            loaded: () => (
-              <VirtualList
-                count={state.data.length}
-                estimateSize={() => 68}
-                getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
-                renderItem={(i) => (
-                  <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
-                )}
-              />
-            ),
-          }),
-        () => state.onLoading(),
-        () => state.onRefresh(),
-        state.refreshController,
-      )}
+      {buildPagedListWidget(state, {
+        loading: <SkeletonRows />,
+        empty: <NoDataPage />,
+        loaded: () => (
+          <VirtualList
+            count={state.data.length}
+            estimateSize={() => 68}
+            getItemKey={(i) => `${state.data[i].userInfo.userId}-${i}`}
+            renderItem={(i) => (
+              <BlackListRow entry={state.data[i]} onTap={() => state.openUser(state.data[i])} />
+            )}
+          />
+        ),
+      })}
     </PlainPage>
   );
 }

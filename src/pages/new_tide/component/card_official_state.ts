@@ -2,36 +2,12 @@
 import type { NotesListbysubjectLs } from "../../../model";
 import { UserDetailInterceptors } from "../../../routes/user_info_interceptors";
 import { CallNative } from "../../../tools/native/call_native";
-import { PageState } from "../../base/page_state";
-import {
-  applyCounters,
-  likeNote,
-  noteStates,
-  openLigatureDetail,
-  showLikeToast,
-} from "../../home/component/note_actions";
+import { likeNote, openLigatureDetail, showLikeToast } from "../../home/component/note_actions";
+import { NoteCardState } from "../../home/component/note_card_state";
 
 export type CardOfficialProps = { item: NotesListbysubjectLs };
 
-export class CardOfficialState extends PageState<CardOfficialProps> {
-  private stopWatch: (() => void) | undefined;
-
-  override initState(): void {
-    // The note was liked elsewhere (its detail page): the item follows.
-    this.stopWatch = noteStates.watch(
-      () => this.model.notesId,
-      (counters) => this.setState(() => applyCounters(this.model, counters)),
-    );
-  }
-
-  override dispose(): void {
-    this.stopWatch?.();
-  }
-
-  get model(): NotesListbysubjectLs {
-    return this.props.item;
-  }
-
+export class CardOfficialState extends NoteCardState<NotesListbysubjectLs, CardOfficialProps> {
   openNote(): void {
     openLigatureDetail(this.model);
   }
